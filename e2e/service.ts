@@ -1,0 +1,46 @@
+/// <reference types="node" />
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../server/app.js';
+
+/** The administrator's password in every test service (user "1", admin@zav.ng). */
+export const TEST_ADMIN_PASSWORD = 'admin-pass-123';
+/** The demo members' password when a test asks for them. */
+export const TEST_DEMO_PASSWORD = 'demo-pass-123';
+
+const distDir = resolve(fileURLToPath(import.meta.url), '../../dist');
+
+export interface TestService {
+  /** Base address with its trailing slash, e.g. "http://127.0.0.1:41234/". */
+  url: string;
+  close(): Promise<void>;
+  dbPath: string;
+}
+
+/** A service of its own for one test file: a fresh store, the built app, and the /__test/ hooks. */
+export async function startService(opts: { seedDemo?: boolean } = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'zav-e2e-'));
+  const dbPath = join(dir, 'zav.db');
+  const app = await buildApp({
+    dbPath,
+    distDir,
+    testHooks: true,
+    adminPassword: TEST_ADMIN_PASSWORD,
+    demoPassword: TEST_DEMO_PASSWORD,
+    seedDemo: opts.seedDemo ?? false,
+    print: () => {},
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('service has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    dbPath,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

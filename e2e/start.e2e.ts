@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, readStorage, seedStorage } from './browser';
+import { startService, type TestService } from './service';
+
+let service: TestService;
+let browser: Browser;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const rootScreen = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('.root-nav > :not([hidden])')?.localName ?? false).then((h) => h.jsonValue());
+
+const record = (usertype: string) => ['200', { userid: usertype === 'Admin' ? '1' : '2', usertype, lastname: 'Okafor', firstname: 'Ada' }, {}];
+
+describe('the first screen in the browser', () => {
+  it.each([
+    ['nothing stored', {}, 'page-guide'],
+    ['flags without a record', { hasSeenGuide: true, hasSeenLogin: true }, 'page-guide'],
+    ['a record without the guide flag', { loggedInUserDetails: record('Member') }, 'page-guide'],
+    ['a record and the guide flag', { loggedInUserDetails: record('Member'), hasSeenGuide: true }, 'page-login'],
+    ['a member with both flags', { loggedInUserDetails: record('Member'), hasSeenGuide: true, hasSeenLogin: true }, 'page-member-home-tab'],
+    ['an administrator with both flags', { loggedInUserDetails: record('Admin'), hasSeenGuide: true, hasSeenLogin: true }, 'page-admin-home-tab'],
+    ['an unknown user type', { loggedInUserDetails: record('Guest'), hasSeenGuide: true, hasSeenLogin: true }, 'page-login'],
+  ])('%s: %s', async (_name, stored, expected) => {
+    const { context, page } = await phone(browser, service.url);
+    await page.goto('/');
+    await seedStorage(page, stored);
+    await page.reload();
+    expect(await rootScreen(page)).toBe(expected);
+    await context.close();
+  });
+
+  it('sets the theme colour, hides the splash, and leaves storage as it found it', async () => {
+    const { context, page } = await phone(browser, service.url);
+    await page.goto('/');
+    await page.waitForSelector('#splash', { state: 'detached' });
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#633991');
+    expect(await page.title()).toBe('Zav');
+    expect(await page.getAttribute('meta[name="viewport"]', 'content')).toContain('user-scalable=no');
+    expect(await readStorage(page)).toEqual({});
+    await context.close();
+  });
+
+  it('keeps the browser on the app when back is pressed on the sign-in screen', async () => {
+    const { context, page } = await phone(browser, service.url);
+    await page.goto('/');
+    await seedStorage(page, { loggedInUserDetails: record('Member'), hasSeenGuide: true });
+    await page.reload();
+    expect(await rootScreen(page)).toBe('page-login');
+    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.goBack();
+    expect(await rootScreen(page)).toBe('page-login');
+    expect(new URL(page.url()).origin + '/').toBe(service.url);
+    await context.close();
+  });
+});
+
+describe('the protocol through the local service', () => {
+  it('answers a lookup from the app origin and refuses a broken body with a 4xx', async () => {
+    const { context, page } = await phone(browser, service.url);
+    await page.goto('/');
+    const result = await page.evaluate(async () => {
+      const ok = await fetch('UserServlet', { method: 'POST', body: JSON.stringify({ type: 'GetCountries' }) });
+      const bad = await fetch('UserServlet', { method: 'POST', body: '{not json' });
+      const wrong = await fetch('WalletServlet', { method: 'POST', body: JSON.stringify({ type: 'GetCountries' }) });
+      return { ok: [ok.status, await ok.json()], bad: bad.status, wrong: wrong.status };
+    });
+    expect(result.ok[0]).toBe(200);
+    expect(JSON.stringify(result.ok[1])).toContain('Nigeria');
+    expect(result.bad).toBeGreaterThanOrEqual(400);
+    expect(result.bad).toBeLessThan(500);
+    expect(result.wrong).toBeGreaterThanOrEqual(400);
+    expect(result.wrong).toBeLessThan(500);
+    await context.close();
+  });
+});

@@ -1,0 +1,187 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, type AppOptions } from './app.js';
+import { migrate, migrations, openDb } from './db.js';
+import { post } from './testing.js';
+
+let dir: string;
+let dbPath: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zav-db-'));
+  dbPath = join(dir, 'nested', 'zav.db');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Starts and stops a service on the same store, as restarts do. */
+async function start(opts: Partial<AppOptions>) {
+  const printed: string[] = [];
+  const logged: string[] = [];
+  const app = await buildApp({
+    dbPath,
+    seedDemo: false,
+    print: (l) => printed.push(l),
+    logStream: { write: (l) => void logged.push(l) },
+    ...opts,
+  });
+  return { app, printed, logged };
+}
+
+const counts = (db: Database.Database) =>
+  db
+    .prepare(
+      `SELECT (SELECT count(*) FROM countries) AS countries, (SELECT count(*) FROM states) AS states,
+              (SELECT count(*) FROM categories) AS categories, (SELECT count(*) FROM banks) AS banks,
+              (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM wallets) AS wallets`,
+    )
+    .get();
+
+describe('migrations', () => {
+  it('run once: reopening changes nothing', async () => {
+    const first = await start({ adminPassword: 'pw-1', seedDemo: true });
+    await first.app.close();
+    const db1 = new Database(dbPath);
+    const before = counts(db1);
+    db1.close();
+    const second = await start({ adminPassword: 'pw-2', seedDemo: true });
+    await second.app.close();
+    const db = openDb(dbPath);
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(counts(db)).toEqual(before);
+    expect(before).toMatchObject({ countries: 2, states: 37 + 16, categories: 10, users: 4, wallets: 4 });
+    db.close();
+  });
+
+  it('apply only the steps appended since the last start', () => {
+    const db = openDb(dbPath);
+    const extra = [
+      ...migrations,
+      'CREATE TABLE later (a INTEGER)',
+      (d: Database.Database) => void d.exec('INSERT INTO later VALUES (1)'),
+    ];
+    migrate(db, extra);
+    migrate(db, extra);
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length + 2);
+    expect(db.prepare('SELECT count(*) AS n FROM later').get()).toEqual({ n: 1 });
+    db.close();
+  });
+
+  it('keep a failing step out entirely', () => {
+    const db = openDb(dbPath);
+    expect(() => migrate(db, [...migrations, 'CREATE TABLE half (a); SELECT nonsense FROM nowhere'])).toThrow();
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    db.close();
+  });
+
+  it('keep money columns in whole kobo that cannot go below zero', () => {
+    const db = openDb(dbPath);
+    db.exec("INSERT INTO users (firstname, lastname, email, phone, password_hash) VALUES ('a', 'b', 'c@d', '1', 'x')");
+    db.exec("INSERT INTO wallets (user_id, TransactionPin) VALUES (1, '0000')");
+    expect(() => db.prepare('UPDATE wallets SET balance_kobo = -1').run()).toThrow(/CHECK/);
+    db.close();
+  });
+});
+
+describe('the administrator', () => {
+  it('gets a generated password, printed once with the account and never logged', async () => {
+    const first = await start({ logger: true });
+    expect(first.printed).toHaveLength(1);
+    expect(first.printed[0]).toContain('admin@zav.ng');
+    const password = /password (\S+)/.exec(first.printed[0]!)![1]!;
+    expect(password.length).toBeGreaterThanOrEqual(12);
+
+    const res = await post(first.app, 'UserServlet', { emailphone: 'admin@zav.ng', password, type: 'Login' });
+    expect((res.json as unknown[])[0]).toBe('200');
+    await first.app.close();
+    expect(first.logged.join('')).toContain('"type":"Login"');
+    expect(first.logged.join('')).not.toContain(password);
+
+    const second = await start({});
+    expect(second.printed).toEqual([]);
+    await second.app.close();
+    const db = new Database(dbPath);
+    const row = db.prepare('SELECT usertype, password_hash FROM users WHERE id = 1').get() as Record<string, string>;
+    expect(row.usertype).toBe('Admin');
+    expect(row.password_hash).not.toContain(password);
+    db.close();
+  });
+
+  it('takes a given password and prints nothing', async () => {
+    const s = await start({ adminPassword: 'chosen-pw-9' });
+    expect(s.printed).toEqual([]);
+    const res = await post(s.app, 'UserServlet', { emailphone: '08000000001', password: 'chosen-pw-9', type: 'Login' });
+    expect((res.json as unknown[])[0]).toBe('200');
+    await s.app.close();
+  });
+});
+
+describe('demo members', () => {
+  it('are three members with empty wallets, on plan "3", one holding a favour card', async () => {
+    const s = await start({ adminPassword: 'x', demoPassword: 'demo-pw-1', seedDemo: true });
+    expect(s.printed).toEqual([]);
+    await s.app.close();
+    const db = new Database(dbPath);
+    const rows = db
+      .prepare(
+        `SELECT u.usertype, u.plan_type, w.balance_kobo, w.escrow_kobo, w.favour_cards
+         FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.id <> 1 ORDER BY u.id`,
+      )
+      .all() as Record<string, unknown>[];
+    db.close();
+    expect(rows).toHaveLength(3);
+    for (const r of rows)
+      expect(r).toMatchObject({ usertype: 'Member', plan_type: '3', balance_kobo: 0, escrow_kobo: 0 });
+    expect(rows.map((r) => r.favour_cards).sort()).toEqual([0, 0, 1]);
+  });
+
+  it('print their generated password once', async () => {
+    const s = await start({ adminPassword: 'x', seedDemo: true });
+    await s.app.close();
+    expect(s.printed).toHaveLength(1);
+    expect(s.printed[0]).toContain('chinedu.okafor@demo.zav.ng');
+  });
+
+  it('are left out when ZAV_SEED_DEMO is "0"', async () => {
+    const old = process.env.ZAV_SEED_DEMO;
+    process.env.ZAV_SEED_DEMO = '0';
+    try {
+      const s = await start({ adminPassword: 'x', seedDemo: undefined });
+      await s.app.close();
+    } finally {
+      if (old === undefined) delete process.env.ZAV_SEED_DEMO;
+      else process.env.ZAV_SEED_DEMO = old;
+    }
+    const db = new Database(dbPath);
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
+    db.close();
+  });
+});
+
+describe('logging', () => {
+  it('writes no password, PIN or picture of any body', async () => {
+    const s = await start({ adminPassword: 'admin-pw-logtest', logger: true });
+    const secrets = ['admin-pw-logtest', 'reg-pw-secret', 'data:image/jpeg;base64,SECRETPIXELS', 'upd-pw-secret'];
+    await post(s.app, 'UserServlet', { emailphone: 'admin@zav.ng', password: secrets[0], type: 'Login' });
+    await post(s.app, 'UserServlet', {
+      type: 'Register',
+      userfirstname: 'a',
+      userlastname: 'b',
+      userphone: '1',
+      useremail: 'e',
+      userpassword: secrets[1],
+      usercountryid: '1',
+      userplantypeid: '3',
+    });
+    await post(s.app, 'UserServlet', { userid: '1', img64data: secrets[2], type: 'UploadProfilePix' });
+    await post(s.app, 'UserServlet', { type: 'UpdateProfile', userid: 1, password: secrets[3] });
+    await post(s.app, 'UserServlet', `{"password":"${secrets[0]}", broken`);
+    await s.app.close();
+    const log = s.logged.join('');
+    expect(log).toContain('"statusCode":400');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  });
+});

@@ -1,0 +1,4 @@
+import type { AnyHandler } from '../protocol.js';
+
+// MessageServlet.
+export const messageHandlers: AnyHandler[] = [];

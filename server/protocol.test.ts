@@ -1,0 +1,290 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogue, opNames, type OpName } from '../src/datalink/catalogue.js';
+import { openDb, type Db } from './db.js';
+import { handlerTable } from './handlers/index.js';
+import { createUser } from './handlers/users.js';
+import {
+  buildHandlerTable,
+  defineHandler,
+  END_OF_LIST,
+  execute,
+  isProtocolError,
+  NOT_ALLOWED,
+  pageOf,
+  pageQuery,
+  parseRequest,
+  SIGN_IN_AGAIN,
+  USER_MEMBERS,
+  type DispatchEnv,
+} from './protocol.js';
+import { PushHub } from './push.js';
+import { ensureAdmin } from './seed-admin.js';
+import { createSession, SESSION_COOKIE } from './session.js';
+import { ADMIN_PASS, makeApp, post, type TestApp } from './testing.js';
+
+const login = { emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' };
+
+describe('request checks', () => {
+  let t: TestApp;
+  let ro: Database.Database;
+  beforeAll(async () => {
+    t = await makeApp();
+    ro = new Database(t.dbPath, { readonly: true });
+  });
+  afterAll(async () => {
+    ro.close();
+    await t.close();
+  });
+
+  // Each body would sign the administrator in if it got through.
+  it.each([
+    ['not JSON', 'UserServlet', '{"emailphone":', 400, 'not json'],
+    ['empty body', 'UserServlet', '', 400, 'empty body'],
+    ['an array', 'UserServlet', JSON.stringify([login]), 400, 'not an object'],
+    ['null', 'UserServlet', 'null', 400, 'not an object'],
+    ['a bare string', 'UserServlet', '"Login"', 400, 'not an object'],
+    ['no type', 'UserServlet', JSON.stringify({ ...login, type: undefined }), 400, 'unknown type'],
+    [
+      'the operation name, not its type',
+      'UserServlet',
+      JSON.stringify({ ...login, type: 'login' }),
+      400,
+      'unknown type',
+    ],
+    ['the wrong endpoint', 'WalletServlet', JSON.stringify(login), 400, 'wrong endpoint'],
+    [
+      'a missing member',
+      'UserServlet',
+      JSON.stringify({ emailphone: login.emailphone, type: 'Login' }),
+      400,
+      'missing password',
+    ],
+    ['a number for text', 'UserServlet', JSON.stringify({ ...login, emailphone: 8000000001 }), 400, 'bad emailphone'],
+    ['null for text', 'UserServlet', JSON.stringify({ ...login, password: null }), 400, 'bad password'],
+    ['too large', 'UserServlet', JSON.stringify({ ...login, pad: 'x'.repeat(3 * 1024 * 1024) }), 413, 'too large'],
+  ])('refuses %s with %i and changes nothing', async (_name, endpoint, body, status, error) => {
+    const res = await post(t.app, endpoint, body);
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual({ error });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(ro.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('reads the body as JSON whatever its content type', async () => {
+    for (const contentType of ['application/json', 'text/plain', 'application/x-www-form-urlencoded']) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/UserServlet',
+        headers: { 'content-type': contentType },
+        payload: '{"type":"GetCountries"}',
+      });
+      expect(res.statusCode).toBe(200);
+    }
+  });
+
+  it('ignores members the operation does not have', async () => {
+    const res = await post(t.app, 'UserServlet', { type: 'GetStates', countryid: '1', extra: 5 });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    [
+      'UpdateProfile userid as a number',
+      { type: 'UpdateProfile', userid: 1, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
+      true,
+    ],
+    ['GetUserSearchResult userid as null', { searchvalue: 'x', userid: null, type: 'GetUserSearchResult' }, true],
+    ['GetUserSearchResult userid as a number', { searchvalue: 'x', userid: 1, type: 'GetUserSearchResult' }, false],
+    [
+      'UpdateProfile userid as null',
+      { type: 'UpdateProfile', userid: null, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
+      false,
+    ],
+  ])('allows only the named non-text members: %s', (_name, body, ok) => {
+    const r = parseRequest('UserServlet', JSON.stringify(body));
+    expect(isProtocolError(r)).toBe(!ok);
+  });
+
+  it('brings every operation of the catalogue to its handler or to "not implemented"', async () => {
+    for (const name of opNames) {
+      const spec = catalogue[name];
+      const body = Object.fromEntries(spec.body.map((m) => [m, m === 'type' ? spec.type : '1']));
+      const res = await post(t.app, spec.endpoint, body);
+      if (handlerTable.has(spec.type)) expect(res.status, name).toBe(200);
+      else expect([res.status, res.json], name).toEqual([501, { error: 'not implemented' }]);
+    }
+  });
+});
+
+describe('handler table', () => {
+  it('has every user member of a signed-in operation decided: the session user or, as null, someone else', () => {
+    for (const entry of handlerTable.values()) {
+      const body: readonly string[] = catalogue[entry.op].body;
+      if (entry.needs !== 'none' && USER_MEMBERS.some((m) => body.includes(m))) {
+        expect(entry.self, entry.op).not.toBeUndefined();
+      }
+    }
+  });
+
+  it.each([
+    [
+      'two handlers for one type',
+      [
+        defineHandler('GetCountries', { needs: 'none', handler: () => 1 }),
+        defineHandler('GetCountries', { needs: 'none', handler: () => 2 }),
+      ],
+    ],
+    [
+      'a self member the operation lacks',
+      [{ op: 'GetZavCount' as OpName, needs: 'session' as const, self: 'userid', handler: () => 1 }],
+    ],
+  ])('refuses %s', (_name, entries) => {
+    expect(() => buildHandlerTable(entries)).toThrow();
+  });
+});
+
+describe('sessions, the administrator and the self member', () => {
+  let dir: string;
+  let db: Db;
+  let env: (cookie?: string) => DispatchEnv;
+  const cookies: Record<string, string | undefined> = {};
+
+  const table = buildHandlerTable([
+    defineHandler('GetUserErrands', { needs: 'session', self: 'userid', handler: () => pageOf([{ err_id: '1' }], 0) }),
+    defineHandler('GetAllUsers', { needs: 'admin', handler: () => pageOf([{ userid: '1' }], 0) }),
+    defineHandler('UserActions', { needs: 'admin', self: null, handler: () => 'success' }),
+    defineHandler('GetUserDetails', {
+      needs: 'session',
+      self: 'userid',
+      handler: (ctx) => ({ userid: String(ctx.user.id) }),
+    }),
+    defineHandler('GetMessengerDetails', { needs: 'session', self: null, handler: () => ({ name: 'shown' }) }),
+    defineHandler('UpdateProfile', { needs: 'session', self: 'userid', handler: () => 'success' }),
+    defineHandler('GetUserSearchResult', {
+      needs: 'session',
+      self: 'userid',
+      handler: () => ({ BeneficiaryName: 'x' }),
+    }),
+  ]);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zav-test-'));
+    db = openDb(join(dir, 'zav.db'));
+    ensureAdmin(db, ADMIN_PASS, () => {});
+    const push = new PushHub(db);
+    const member = createUser(db, {
+      firstname: 'Ada',
+      lastname: 'Obi',
+      email: 'ada@x.ng',
+      phone: '08011111111',
+      password: 'pw-ada-1',
+    });
+    const blocked = createUser(db, {
+      firstname: 'Bode',
+      lastname: 'Ola',
+      email: 'bode@x.ng',
+      phone: '08022222222',
+      password: 'pw-bode-1',
+    });
+    db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(blocked);
+    cookies.none = undefined;
+    cookies.admin = `${SESSION_COOKIE}=${createSession(db, 1)}`;
+    cookies.member = `${SESSION_COOKIE}=${createSession(db, member)}`;
+    cookies.blocked = `${SESSION_COOKIE}=${createSession(db, blocked)}`;
+    cookies.forged = `${SESSION_COOKIE}=not-a-token`;
+    cookies.expired = `${SESSION_COOKIE}=${createSession(db, member, Date.now() - 100 * 24 * 3600 * 1000)}`;
+    expect(member).toBe(2);
+    env = (cookie) => ({ db, push, handlers: table, cookieHeader: cookie, secure: false });
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const run = (who: string, body: Record<string, unknown>) => {
+    const parsed = parseRequest(
+      catalogue[opNames.find((n) => catalogue[n].type === body.type)!].endpoint,
+      JSON.stringify(body),
+    );
+    if (isProtocolError(parsed)) throw new Error(parsed.error);
+    return execute(env(cookies[who]), parsed).value;
+  };
+
+  const ownErrands = { type: 'GetUserErrands', userid: '2', status: 'All', count: '0' };
+  const page = ['200', [{ err_id: '1' }], 1];
+  it.each([
+    ['none', ownErrands, END_OF_LIST],
+    ['forged', ownErrands, END_OF_LIST],
+    ['expired', ownErrands, END_OF_LIST],
+    ['blocked', { ...ownErrands, userid: '3' }, END_OF_LIST],
+    ['member', ownErrands, page],
+    ['member', { ...ownErrands, userid: '1' }, END_OF_LIST],
+    ['member', { ...ownErrands, userid: ' 2' }, END_OF_LIST],
+    ['admin', ownErrands, page],
+    ['member', { type: 'GetAllUsers', count: '0', searchtext: '' }, END_OF_LIST],
+    ['admin', { type: 'GetAllUsers', count: '0', searchtext: '' }, ['200', [{ userid: '1' }], 1]],
+    ['member', { type: 'UserActions', userid: '2', option: 'Block' }, NOT_ALLOWED],
+    ['none', { type: 'UserActions', userid: '2', option: 'Block' }, SIGN_IN_AGAIN],
+    ['admin', { type: 'UserActions', userid: '2', option: 'Block' }, 'success'],
+    ['member', { type: 'GetUserDetails', userid: '1' }, NOT_ALLOWED],
+    ['member', { type: 'GetUserDetails', userid: '2' }, { userid: '2' }],
+    ['member', { type: 'GetMessengerDetails', userid: '1' }, { name: 'shown' }],
+    ['none', { type: 'GetMessengerDetails', userid: '1' }, SIGN_IN_AGAIN],
+    [
+      'member',
+      { type: 'UpdateProfile', userid: 2, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
+      'success',
+    ],
+    [
+      'member',
+      { type: 'UpdateProfile', userid: 1, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
+      NOT_ALLOWED,
+    ],
+    ['member', { searchvalue: 'x', userid: null, type: 'GetUserSearchResult' }, { BeneficiaryName: 'x' }],
+  ])('%s: %j → %j', (who, body, expected) => {
+    expect(run(who, body)).toEqual(expected);
+  });
+
+  it('rolls back everything a failing handler wrote', () => {
+    const failing = buildHandlerTable([
+      defineHandler('GetCountries', {
+        needs: 'none',
+        handler(ctx) {
+          ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('half-done', 'x')").run();
+          ctx.signIn(1);
+          throw new Error('boom');
+        },
+      }),
+    ]);
+    const before = db.prepare('SELECT count(*) AS n FROM sessions').get();
+    expect(() =>
+      execute({ ...env(), handlers: failing }, parseRequest('UserServlet', '{"type":"GetCountries"}') as never),
+    ).toThrow('boom');
+    expect(db.prepare("SELECT * FROM meta WHERE key = 'half-done'").get()).toBeUndefined();
+    expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual(before);
+  });
+
+  it.each([
+    ['0', ['200', 10, 10]],
+    ['30', ['200', 7, 37]],
+    ['37', ['400', 0, 0]],
+    ['99', ['400', 0, 0]],
+    ['abc', ['400', 0, 0]],
+    ['-1', ['400', 0, 0]],
+    ['', ['400', 0, 0]],
+  ])('pages the 37 Nigerian states at count %j', (count, [code, rows, next]) => {
+    const answer = pageQuery<{ name: string }>(
+      db,
+      'SELECT name FROM states WHERE country_id = 1 ORDER BY id',
+      [],
+      count,
+    );
+    expect([answer[0], answer[1].length, answer[2]]).toEqual([code, rows, next]);
+  });
+});

@@ -1,0 +1,258 @@
+import {
+  catalogue,
+  nonTextMember,
+  opNames,
+  type AnswerKind,
+  type Catalogue,
+  type Endpoint,
+  type NonTextMembers,
+  type OpName,
+} from '../src/datalink/catalogue.js';
+import type { Db } from './db.js';
+import type { PushHub } from './push.js';
+import { createSession, readCookie, SESSION_COOKIE, sessionCookie, sessionUser, type SessionUser } from './session.js';
+
+// ---- The handler table ----
+
+export type Needs = 'none' | 'session' | 'admin';
+
+type MemberOf<K extends OpName> = Exclude<Catalogue[K]['body'][number], 'type'>;
+type MemberType<K extends OpName, M extends string> = K extends keyof NonTextMembers
+  ? M extends keyof NonTextMembers[K]
+    ? NonTextMembers[K][M]
+    : string
+  : string;
+
+/** A request body after the checks: every member of the operation, with its JSON type. */
+export type BodyOf<K extends OpName> = { readonly [M in MemberOf<K>]: MemberType<K, M> };
+
+export interface HandlerContext<N extends Needs = Needs> {
+  readonly db: Db;
+  /** The signed-in user; always there unless the operation needs no sign-in. */
+  readonly user: N extends 'none' ? SessionUser | null : SessionUser;
+  readonly push: PushHub;
+  /** Starts a session for the user; its cookie goes out with this answer. */
+  signIn(userId: number): void;
+  /** Runs once the transaction has committed (pushes and other side effects outside the store). */
+  afterCommit(fn: () => void): void;
+}
+
+export interface HandlerEntry<K extends OpName, N extends Needs> {
+  readonly needs: N;
+  /**
+   * The body member that must name the signed-in user (the administrator may name anyone).
+   * Required, as null, when the operation carries a user member that means someone else,
+   * so that every user member is a decision someone made.
+   */
+  readonly self?: MemberOf<K> | null;
+  /** Runs inside the request's one transaction; returns the JSON answer. */
+  handler(ctx: HandlerContext<N>, body: BodyOf<K>): unknown;
+}
+
+/** The table's own form of an entry; handler files build them with `defineHandler`. */
+export interface AnyHandler {
+  readonly op: OpName;
+  readonly needs: Needs;
+  readonly self?: string | null;
+  handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>): unknown;
+}
+
+export function defineHandler<K extends OpName, N extends Needs>(op: K, entry: HandlerEntry<K, N>): AnyHandler {
+  return { op, ...entry } as unknown as AnyHandler;
+}
+
+/** Members that name a user; an entry with one of them says whose it is. */
+export const USER_MEMBERS = ['userid', 'fromuserid', 'rateruserid'] as const;
+
+/** Keys the table by request type and checks each entry against the catalogue. */
+export function buildHandlerTable(entries: readonly AnyHandler[]): ReadonlyMap<string, AnyHandler> {
+  const table = new Map<string, AnyHandler>();
+  for (const e of entries) {
+    const spec = catalogue[e.op];
+    if (table.has(spec.type)) throw new Error(`two handlers for ${spec.type}`);
+    const body: readonly string[] = spec.body;
+    if (e.self != null && !body.includes(e.self)) throw new Error(`${e.op} has no member ${e.self}`);
+    table.set(spec.type, e);
+  }
+  return table;
+}
+
+// ---- Answer forms ----
+
+export const PAGE_SIZE = 10;
+export type PagedAnswer<T> = ['200', T[], number] | ['400', never[], 0];
+export const END_OF_LIST: ['400', never[], 0] = ['400', [], 0];
+
+export const SIGN_IN_AGAIN = 'Please sign in again';
+export const NOT_ALLOWED = 'You are not allowed to do this';
+
+/**
+ * A refusal in the form the operation's callers read: a JSON string for actions, texts and
+ * records (a record screen finds none of its fields and shows nothing), [code, text] for
+ * sign-in and registration, the end of the list for lists, no items for lookups, 0 for counts.
+ */
+export function refusal(kind: AnswerKind, text: string): unknown {
+  switch (kind) {
+    case 'paged':
+      return END_OF_LIST;
+    case 'signin':
+    case 'codeMessage':
+      return ['400', text];
+    case 'lookup':
+      return [[]];
+    case 'number':
+      return 0;
+    default:
+      return text;
+  }
+}
+
+/** The offset that `count` carries, or null when it is not decimal digits. */
+export function parseCount(count: string): number | null {
+  return /^\d{1,9}$/.test(count) ? Number(count) : null;
+}
+
+/** One page of rows at the offset; an empty page is the end of the list. */
+export function pageOf<T>(rows: T[], offset: number): PagedAnswer<T> {
+  return rows.length === 0 ? END_OF_LIST : ['200', rows, offset + rows.length];
+}
+
+/**
+ * Runs a SELECT (without LIMIT) for the page that `count` asks for.
+ * A count that is not a number answers the end of the list.
+ */
+export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], count: string): PagedAnswer<T> {
+  const offset = parseCount(count);
+  if (offset === null) return END_OF_LIST;
+  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, offset) as T[];
+  return pageOf(rows, offset);
+}
+
+export interface LookupItem {
+  id: string;
+  name: string;
+  icon?: string;
+}
+
+/** A picker's choices: one inner array. */
+export function lookupAnswer(items: LookupItem[]): [LookupItem[]] {
+  return [items];
+}
+
+/** Ids travel as decimal text. */
+export function idText(id: number | bigint): string {
+  return String(id);
+}
+
+/** A decimal id sent by the app, or null. */
+export function parseId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
+  const n = Number(text);
+  return n > 0 ? n : null;
+}
+
+// ---- Dispatch ----
+
+export const endpoints: readonly Endpoint[] = ['UserServlet', 'WalletServlet', 'ErrandServlet', 'MessageServlet'];
+
+const opByType = new Map<string, OpName>(opNames.map((name) => [catalogue[name].type, name]));
+
+export interface ParsedRequest {
+  readonly op: OpName;
+  readonly type: string;
+  readonly body: Readonly<Record<string, unknown>>;
+}
+
+export interface ProtocolError {
+  readonly status: number;
+  readonly error: string;
+}
+
+/** Checks a body against the catalogue: the request type, its endpoint, and each member's JSON type. */
+export function parseRequest(endpoint: Endpoint, text: unknown): ParsedRequest | ProtocolError {
+  if (typeof text !== 'string' || text === '') return { status: 400, error: 'empty body' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { status: 400, error: 'not json' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { status: 400, error: 'not an object' };
+  const raw = value as Record<string, unknown>;
+  const op = typeof raw.type === 'string' ? opByType.get(raw.type) : undefined;
+  if (!op) return { status: 400, error: 'unknown type' };
+  const spec = catalogue[op];
+  if (spec.endpoint !== endpoint) return { status: 400, error: 'wrong endpoint' };
+  // Only the operation's own members reach a handler.
+  const body: Record<string, unknown> = {};
+  for (const member of spec.body) {
+    if (member === 'type') continue;
+    if (!Object.hasOwn(raw, member)) return { status: 400, error: `missing ${member}` };
+    const v = raw[member];
+    const allowed = nonTextMember(op, member);
+    const ok =
+      typeof v === 'string' ||
+      (allowed === 'userid-any' && typeof v === 'number') ||
+      (allowed === 'nullable' && v === null);
+    if (!ok) return { status: 400, error: `bad ${member}` };
+    body[member] = v;
+  }
+  return { op, type: spec.type, body };
+}
+
+export function isProtocolError(r: ParsedRequest | ProtocolError): r is ProtocolError {
+  return 'error' in r;
+}
+
+export interface DispatchEnv {
+  readonly db: Db;
+  readonly push: PushHub;
+  readonly handlers: ReadonlyMap<string, AnyHandler>;
+  readonly cookieHeader: string | undefined;
+  /** Whether the request came over https, for the cookie's Secure flag. */
+  readonly secure: boolean;
+}
+
+export interface Outcome {
+  readonly status: number;
+  readonly value: unknown;
+  readonly setCookie?: string;
+}
+
+/** Runs a checked request: session, administrator and self checks, then the handler, all in one transaction. */
+export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
+  const entry = env.handlers.get(req.type);
+  if (!entry) return { status: 501, value: { error: 'not implemented' } };
+  const kind = catalogue[req.op].answer;
+  const { db } = env;
+  let setCookie: string | undefined;
+  const after: (() => void)[] = [];
+
+  const value = db.transaction(() => {
+    const user = sessionUser(db, readCookie(env.cookieHeader, SESSION_COOKIE));
+    if (entry.needs !== 'none' && !user) return refusal(kind, SIGN_IN_AGAIN);
+    if (entry.needs === 'admin' && user?.usertype !== 'Admin') return refusal(kind, NOT_ALLOWED);
+    if (entry.self && user?.usertype !== 'Admin') {
+      const named = req.body[entry.self];
+      // A null member (a search without a user) names nobody.
+      if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(kind, NOT_ALLOWED);
+    }
+    const ctx: HandlerContext = {
+      db,
+      user,
+      push: env.push,
+      signIn(userId) {
+        setCookie = sessionCookie(createSession(db, userId), env.secure);
+      },
+      afterCommit(fn) {
+        after.push(fn);
+      },
+    };
+    return entry.handler(ctx, req.body);
+  })();
+
+  for (const fn of after) fn();
+  return { status: 200, value, setCookie };
+}

@@ -1,0 +1,58 @@
+// Helpers for the service's own tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app.js';
+
+export const ADMIN_PASS = 'admin-secret-pw';
+export const DEMO_PASS = 'demo-secret-pw';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dbPath: string;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'zav-test-'));
+  const dbPath = join(dir, 'zav.db');
+  const app = await buildApp({
+    dbPath,
+    adminPassword: ADMIN_PASS,
+    demoPassword: DEMO_PASS,
+    seedDemo: false,
+    print: () => {},
+    ...opts,
+  });
+  return {
+    app,
+    dbPath,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** POSTs a body the way the app does: JSON text with a text/plain label. */
+export async function post(app: FastifyInstance, endpoint: string, body: unknown, cookie?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/${endpoint}`,
+    headers: { 'content-type': 'text/plain;charset=UTF-8', ...(cookie ? { cookie } : {}) },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.statusCode, json: res.json() as unknown, text: res.body, headers: res.headers };
+}
+
+/** Signs in and returns the cookie to send back. */
+export async function signIn(app: FastifyInstance, emailphone: string, password: string): Promise<string> {
+  const res = await post(app, 'UserServlet', { emailphone, password, type: 'Login' });
+  const setCookie = res.headers['set-cookie'];
+  const line = Array.isArray(setCookie) ? setCookie[0] : setCookie;
+  if (!line) throw new Error(`sign-in refused: ${res.text}`);
+  return line.split(';')[0]!;
+}

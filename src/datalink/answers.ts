@@ -1,0 +1,36 @@
+// Readers for the service's answer forms. Answers arrive as unknown JSON; screens narrow them here.
+
+export interface LookupItem {
+  id: string | number;
+  name: string;
+  icon?: string;
+}
+
+export type PagedAnswer<T> = [code: string, rows: T[], next: number];
+
+/** A page under the code "200" (most lists). */
+export function pageOf<T>(answer: unknown): { rows: T[]; next: unknown } | null {
+  if (!Array.isArray(answer) || answer[0] !== '200') return null;
+  return { rows: Array.isArray(answer[1]) ? (answer[1] as T[]) : [], next: answer[2] };
+}
+
+/** A page for the lists that take "400" as the end and anything else as a page. */
+export function pageUnless400<T>(answer: unknown): { rows: T[]; next: unknown } | null {
+  if (!Array.isArray(answer) || answer[0] === '400') return null;
+  return { rows: Array.isArray(answer[1]) ? (answer[1] as T[]) : [], next: answer[2] };
+}
+
+/** The items of a lookup answer (its first inner array). */
+export function lookupItems(answer: unknown): LookupItem[] {
+  if (!Array.isArray(answer) || !Array.isArray(answer[0])) return [];
+  return (answer[0] as unknown[]).filter(
+    (item): item is LookupItem => typeof item === 'object' && item !== null && 'name' in item && 'id' in item,
+  );
+}
+
+/** The text an answer shows to the user: a string as it is, anything else as its JSON text. */
+export function answerText(answer: unknown): string {
+  return typeof answer === 'string' ? answer : JSON.stringify(answer);
+}
+
+export const isSuccess = (answer: unknown): boolean => answer === 'success';

@@ -1,0 +1,1 @@
+declare const __ZAV_SERVICE_URL__: string;

@@ -1,0 +1,159 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './app-root';
+import { PageElement } from '../platform/screen';
+import { EventBus } from '../platform/events';
+import { Storage } from '../platform/storage';
+import { PushHandle, type PushService } from '../platform/push';
+import type { AlertOptions, Overlays } from '../platform/overlay-types';
+import type { Services } from '../services';
+import type { BackButton } from '../platform/back';
+import type { Device } from '../platform/device';
+import '../platform/tabs';
+
+// Small stand-ins for the root screens, so the start-up is tested on its own.
+@customElement('page-fx-root')
+class FxRoot extends PageElement {
+  override render() {
+    return html`${this.localName}`;
+  }
+}
+for (const name of ['page-guide', 'page-login', 'page-member-home-tab', 'page-admin-home-tab', 'page-fx-detail']) {
+  customElements.define(name, class extends FxRoot {});
+}
+const registry = Object.fromEntries(
+  ['page-guide', 'page-login', 'page-member-home-tab', 'page-admin-home-tab', 'page-fx-detail'].map((n) => [n, async () => undefined]),
+);
+
+let dbCount = 0;
+let alerts: AlertOptions[];
+let openOverlays: number;
+let pushHandle: PushHandle;
+let device: { [K in keyof Device]?: ReturnType<typeof vi.fn> };
+
+function makeRoot(storage: Storage) {
+  alerts = [];
+  openOverlays = 0;
+  pushHandle = new PushHandle();
+  device = {
+    ready: vi.fn(async () => undefined),
+    setThemeColour: vi.fn(),
+    styleStatusBar: vi.fn(),
+    hideSplash: vi.fn(),
+    exitApp: vi.fn(),
+  };
+  const overlays = {
+    alert: (options: AlertOptions) => {
+      alerts.push(options);
+      return { dismiss() {}, closed: Promise.resolve() };
+    },
+    closeTop: () => (openOverlays > 0 ? (openOverlays--, true) : false),
+  } as unknown as Overlays;
+  const services = {
+    storage,
+    overlays,
+    events: new EventBus(),
+    dataLink: { hasLoggedIn: vi.fn() },
+    push: { init: vi.fn(() => pushHandle) } as unknown as PushService,
+    device: device as unknown as Device,
+  } as unknown as Services;
+  const root = new AppRoot();
+  document.body.append(root);
+  root.services = services;
+  root.registry = registry;
+  const back = { install: vi.fn() };
+  root.backButton = back as unknown as BackButton;
+  return { root, services, back };
+}
+
+const member = ['200', { userid: '3', usertype: 'Member', lastname: 'Okafor', firstname: 'Ada' }, {}];
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('AppRoot', () => {
+  it('opens the frame of a stored record with both flags, and the sign-in screen on "user:logout"', async () => {
+    const storage = new Storage(`root-${++dbCount}`);
+    await storage.set('loggedInUserDetails', member);
+    await storage.set('hasSeenGuide', true);
+    await storage.set('hasSeenLogin', true);
+    const { root, services } = makeRoot(storage);
+    await root.start();
+    expect(root.rootNav.getActive()?.localName).toBe('page-member-home-tab');
+    services.events.publish('user:logout');
+    await vi.waitFor(() => expect(root.rootNav.getActive()?.localName).toBe('page-login'));
+    expect(root.rootNav.length).toBe(1);
+  });
+
+  it('hides the splash 100 ms after the platform is ready, not before', async () => {
+    vi.useFakeTimers();
+    const { root } = makeRoot(new Storage(`root-${++dbCount}`));
+    await root.platformReady();
+    expect(device.hideSplash).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(99);
+    expect(device.hideSplash).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(device.hideSplash).toHaveBeenCalledOnce();
+    expect(device.setThemeColour).toHaveBeenCalledWith('#633991');
+  });
+
+  it.each([
+    [true, 'Ignore'],
+    [false, 'Ok'],
+  ])('shows a notification (foreground %s) as an alert with "%s"', async (foreground, button) => {
+    const { root } = makeRoot(new Storage(`root-${++dbCount}`));
+    root.pushInit();
+    pushHandle.emit('notification', { title: 'Hello', message: 'New errand', additionalData: { foreground } });
+    pushHandle.emit('notification', { title: 'Again', message: 'Second', additionalData: { foreground } });
+    expect(alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['Hello', 'New errand', [button]],
+      ['Again', 'Second', [button]],
+    ]);
+  });
+
+  describe('the back button', () => {
+    async function started(first: string) {
+      const storage = new Storage(`root-${++dbCount}`);
+      const made = makeRoot(storage);
+      await made.root.start();
+      await made.root.rootNav.setRoot(first);
+      return made.root;
+    }
+
+    it('closes an open overlay first and changes nothing else', async () => {
+      const root = await started('page-member-home-tab');
+      await root.rootNav.push('page-fx-detail');
+      openOverlays = 1;
+      root.onBack();
+      expect(root.rootNav.length).toBe(2);
+      expect(alerts).toEqual([]);
+    });
+
+    it('closes a pushed screen, then asks "Exit Zav?" on the frame', async () => {
+      const root = await started('page-admin-home-tab');
+      await root.rootNav.push('page-fx-detail');
+      root.onBack();
+      expect(root.rootNav.length).toBe(1);
+      expect(alerts).toEqual([]);
+      root.onBack();
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]!.title).toBe('Exit Zav?');
+      expect(alerts[0]!.message).toBe('Do you want to exit Zav?');
+      expect(alerts[0]!.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
+      alerts[0]!.buttons[1]!.handler?.({});
+      expect(device.exitApp).not.toHaveBeenCalled();
+      alerts[0]!.buttons[0]!.handler?.({});
+      expect(device.exitApp).toHaveBeenCalledOnce();
+    });
+
+    it.each(['page-guide', 'page-login'])('does nothing with %s as the root', async (first) => {
+      const root = await started(first);
+      root.onBack();
+      expect(alerts).toEqual([]);
+      expect(root.rootNav.getActive()?.localName).toBe(first);
+    });
+  });
+});

@@ -1,0 +1,138 @@
+import { LitElement, css } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { Services } from '../services';
+import { Nav, type ScreenRegistry } from '../platform/nav';
+import type { BackButton } from '../platform/back';
+import { settings } from '../settings';
+import { firstScreen } from './first-screen';
+
+const FRAMES = new Set(['page-member-home-tab', 'page-admin-home-tab']);
+
+/** The app's root: the root navigation, the first-screen decision, the back button and logout. */
+@customElement('app-root')
+export class AppRoot extends LitElement {
+  services!: Services;
+  registry!: ScreenRegistry;
+  backButton!: BackButton;
+
+  rootNav!: Nav;
+  /** The selector last set as the first screen. */
+  rootPage = '';
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  /** Starts the app: waits for storage, subscribes, decides the first screen, runs the platform steps. */
+  async start(): Promise<void> {
+    const host = this.querySelector<HTMLElement>('.root-nav') ?? this._makeHost();
+    this.rootNav = new Nav(host, this.services, this.registry);
+    const { storage, dataLink } = this.services;
+    const available = await storage.ready();
+    this.listenToLoginEvents();
+    dataLink.hasLoggedIn(() => undefined);
+    const hasSeenGuide = await storage.get('hasSeenGuide');
+    const platform = this.platformReady();
+    const hasSeenLogin = await storage.get('hasSeenLogin');
+    const record = await storage.get('loggedInUserDetails');
+    this.rootPage = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
+    await this.rootNav.setRoot(this.rootPage);
+    await platform;
+  }
+
+  listenToLoginEvents(): void {
+    this.services.events.subscribe('user:login', () => undefined);
+    this.services.events.subscribe('user:logout', () => {
+      void this.rootNav.setRoot('page-login');
+    });
+  }
+
+  async platformReady(): Promise<void> {
+    const { device } = this.services;
+    await device.ready();
+    device.setThemeColour(settings.brandColour);
+    device.styleStatusBar(settings.brandColour);
+    this.hideSplash();
+    this.backbutton();
+    this.pushInit();
+  }
+
+  hideSplash(): void {
+    setTimeout(() => this.services.device.hideSplash(), 100);
+  }
+
+  backbutton(): void {
+    this.backButton.install(() => this.onBack());
+  }
+
+  /** Closes an open overlay first, then the top pushed screen of the shown stack; at a frame, asks to exit. */
+  onBack(): void {
+    const { overlays, device } = this.services;
+    if (overlays.closeTop()) return;
+    const chain = this._shownNavs();
+    for (const nav of chain.reverse()) {
+      if (nav.canGoBack()) {
+        nav.pop();
+        return;
+      }
+    }
+    const active = this.rootNav.getActive();
+    if (active && FRAMES.has(active.localName)) {
+      overlays.alert({
+        title: 'Exit Zav?',
+        message: 'Do you want to exit Zav?',
+        buttons: [{ text: 'Yes', handler: () => device.exitApp() }, { text: 'No', role: 'cancel' }],
+      });
+    }
+  }
+
+  pushInit(): void {
+    const handle = this.services.push.init({
+      android: {
+        senderID: settings.pushSenderId,
+        icon: 'icon.png',
+        sound: true,
+        vibrate: true,
+        clearBadge: false,
+        forceShow: true,
+        clearNotifications: false,
+        iconColor: settings.brandColour,
+      },
+      ios: { alert: 'true', badge: true, sound: 'false' },
+    });
+    handle.on('notification', (note) => {
+      this.services.overlays.alert({
+        title: note.title,
+        message: note.message,
+        buttons: [{ text: note.additionalData.foreground ? 'Ignore' : 'Ok', role: 'cancel' }],
+      });
+    });
+    handle.on('error', (error) => console.debug('Error with Push plugin', error));
+  }
+
+  /** The root navigation and, below it, each shown holder's selected tab navigation. */
+  private _shownNavs(): Nav[] {
+    const chain: Nav[] = [];
+    let nav: Nav | undefined = this.rootNav;
+    while (nav) {
+      chain.push(nav);
+      nav = nav.getActive()?.childNavs()[0];
+    }
+    return chain;
+  }
+
+  private _makeHost(): HTMLElement {
+    const host = document.createElement('div');
+    host.className = 'root-nav';
+    this.append(host);
+    return host;
+  }
+
+  static override styles = css``;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

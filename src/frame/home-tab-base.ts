@@ -1,0 +1,112 @@
+import { css, html, nothing } from 'lit';
+import { query, state } from 'lit/decorators.js';
+import { PageElement } from '../platform/screen';
+import { pageStyles } from '../platform/styles';
+import type { TabDef, TabStrip } from '../platform/tabs';
+import { APP_ICON } from '../platform/picture';
+import '../platform/tabs';
+import '../platform/widgets/app-icon';
+
+/** The tab the avatar selects, at the same place in both frames. */
+export const PROFILE_TAB = 3;
+
+/**
+ * A tab frame: the header (avatar, the selected tab's title, preferences, options) above a
+ * bottom strip. The frames hand their tabs nothing; the strip gives each root "rootNavCtrl".
+ */
+export abstract class HomeTabBase extends PageElement {
+  /** The index of the selected tab, as the strip last reported it. */
+  @state() selectedTab = 0;
+
+  @query('zav-tabs') protected _strip?: TabStrip;
+
+  /** The frame's tabs in strip order. */
+  protected abstract get tabList(): TabDef[];
+  /** The id of the strip, where the frame has one. */
+  protected get stripId(): string | undefined {
+    return undefined;
+  }
+  /** The picture in the avatar. */
+  protected avatarSource(): string {
+    return APP_ICON;
+  }
+
+  override firstUpdated(): void {
+    // The old frame, if any, was destroyed before this one was attached, so this one stands.
+    const tabs = this.services.tabs;
+    tabs.setFrameStrip(this._strip ?? null);
+    this.onDestroy(() => tabs.setFrameStrip(null));
+  }
+
+  override render() {
+    const title = this.tabList[this.selectedTab]?.title ?? '';
+    return html`<div class="header">
+        <button class="avatar" aria-label="Profile" @click=${this.ShowProfile}>
+          <img src=${this.avatarSource()} alt="" />
+        </button>
+        <h1 class="title">${title}</h1>
+        ${title === 'Errands'
+          ? html`<button aria-label="Preferences" @click=${this.gotoPreference}><app-icon name="options"></app-icon></button>`
+          : nothing}
+        <button aria-label="Options" @click=${this.Options}><app-icon name="more"></app-icon></button>
+      </div>
+      <zav-tabs
+        id=${this.stripId ?? nothing}
+        placement="bottom"
+        .holder=${this}
+        .tabs=${this.tabList}
+        @zav-tab-change=${this.onTabSelect}
+      ></zav-tabs>`;
+  }
+
+  /** The strip's tab-select report; a holder's inner strip reports through here too, and is ignored. */
+  onTabSelect(event: CustomEvent<{ index: number }>): void {
+    if (event.composedPath()[0] !== event.currentTarget) return;
+    this.selectedTab = event.detail.index;
+  }
+
+  ShowProfile(): void {
+    this.services.tabs.slideTo(PROFILE_TAB);
+  }
+
+  /** Opens the preferences over the whole frame. */
+  gotoPreference(): void {
+    void this.nav.push('page-preferences');
+  }
+
+  /** Opens the options popover at the tapped button, with this frame's navigation for its screens. */
+  Options(event: Event): void {
+    this.services.overlays.popover({
+      selector: 'page-profile-popover',
+      params: { navCtrl: this.nav },
+      anchor: event.currentTarget instanceof Element ? event.currentTarget : null,
+    });
+  }
+
+  static override styles = [
+    pageStyles,
+    css`
+      h1.title {
+        margin: 0 8px;
+      }
+      .header button.avatar {
+        padding: 0;
+        min-width: 0;
+        width: 40px;
+        font-size: 16px;
+      }
+      .avatar img {
+        display: block;
+        width: 2em;
+        height: 2em;
+        border-radius: 50%;
+        object-fit: cover;
+        background: #fff;
+      }
+      zav-tabs {
+        flex: 1;
+        min-height: 0;
+      }
+    `,
+  ];
+}

@@ -1,0 +1,249 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { answerText } from '../datalink/answers';
+import { fullName, isAcceptedSignIn } from '../datalink/signin';
+import { PageElement } from '../platform/screen';
+import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import { registerDeviceToken } from './device-registration';
+
+const CHECK_CONNECTION = 'Check your internet connection';
+
+/** The frame each user type lands on. */
+const FRAME_OF: Readonly<Record<string, string>> = {
+  Admin: 'page-admin-home-tab',
+  Member: 'page-member-home-tab',
+};
+
+/** Sign-in with an e-mail address or a phone number, password reset, and the way to registration. */
+@customElement('page-login')
+export class LoginPage extends PageElement {
+  @state() private _email = '';
+  @state() private _password = '';
+
+  /** Set while a sign-in is waiting; one flag for all of this screen's timers. */
+  private _timeout = 0;
+  /** Set once this screen is on its way out (a frame or a new sign-in screen is coming). */
+  private _leaving = false;
+
+  override render() {
+    return html`
+      <div class="content">
+        <form class="padding" @submit=${this._onSubmit} novalidate>
+          <img class="logo" src="assets/imgs/appicon.png" alt="Zav" width="60" height="60" />
+          <div class="field">
+            <label for="email">Email</label>
+            <input
+              id="email"
+              name="email"
+              type="text"
+              inputmode="email"
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck="false"
+              .value=${this._email}
+              @input=${(e: Event) => (this._email = (e.target as HTMLInputElement).value)}
+            />
+          </div>
+          <div class="field">
+            <label for="password">Password</label>
+            <input
+              id="password"
+              name="password"
+              type="password"
+              autocomplete="current-password"
+              .value=${this._password}
+              @input=${(e: Event) => (this._password = (e.target as HTMLInputElement).value)}
+            />
+          </div>
+          <div class="forgot">
+            <button type="button" class="clear" @click=${() => this.forgotPass()}>Forgot Password?</button>
+          </div>
+          <button type="submit" class="primary">SIGN IN</button>
+          <p class="prompt">Don't yet have an Account?</p>
+          <button type="button" class="outline" @click=${() => this.register()}>Create Your Account</button>
+        </form>
+      </div>
+      <div id="Logloadercover" class="loader-cover hide"><div class="spinner"></div></div>
+    `;
+  }
+
+  private _onSubmit(event: Event): void {
+    event.preventDefault();
+    // The cover takes taps; the keyboard's Go key needs the same guard.
+    if (this.renderRoot.querySelector('#Logloadercover')?.classList.contains('show')) return;
+    this.login();
+  }
+
+  /** "SIGN IN": checks the two fields in turn, then signs in. */
+  login(): void {
+    const { dataLink } = this.services;
+    if (!this._email) return dataLink.showToast('Email is empty');
+    if (!this._password) return dataLink.showToast('Password is empty');
+    this.validateLogin(this._email, this._password);
+  }
+
+  validateLogin(emailphone: string, password: string): void {
+    const { dataLink } = this.services;
+    this.ShowLoader();
+    this.startTime();
+    dataLink.login(
+      emailphone,
+      password,
+      this.alive((answer) => {
+        this._timeout = 0;
+        if (this._leaving) return;
+        this._onAnswer(answer);
+      }),
+      this.alive(() => {
+        if (this._leaving) return;
+        this.HideLoader();
+        dataLink.showToast(CHECK_CONNECTION);
+      }),
+    );
+  }
+
+  /** The connection timer: only an answer clears the flag, so a failure is reported again at 10 s. */
+  startTime(): void {
+    this._timeout = 1;
+    this.later(() => {
+      if (this._timeout !== 1 || this._leaving) return;
+      this.services.dataLink.showToast(CHECK_CONNECTION);
+      this.HideLoader();
+    }, 10000);
+  }
+
+  private _onAnswer(answer: unknown): void {
+    const { dataLink, events, storage } = this.services;
+    if (isAcceptedSignIn(answer)) {
+      void storage.set('hasLoggedIn', true);
+      dataLink.SetloggedInUserDetails(answer);
+      const user = answer[1];
+      const name = fullName(user);
+      dataLink.showToast('Welcome ' + name);
+      events.publish('user:login', user.usertype, name);
+      registerDeviceToken(this.services, user.userid);
+      const frame = FRAME_OF[user.usertype];
+      if (frame) this.gotoSearchPage(frame);
+      this.HideLoader();
+      return;
+    }
+    if (Array.isArray(answer) && answer[0] !== '200') {
+      const message: unknown = answer[1];
+      dataLink.showAlert('Error ', message === undefined || message === null ? '' : answerText(message));
+      // The app answers with a fresh sign-in screen; nothing may reach this one after that.
+      this._leaving = true;
+      events.publish('user:logout');
+      this.HideLoader();
+      return;
+    }
+    // Nothing usable came back (no answer, or "200" without a user): nothing is stored.
+    this.HideLoader();
+    dataLink.showAlert('Error ', 'Please try again');
+  }
+
+  /** Sets the user type's frame as the root, then notes that sign-in has been seen. */
+  gotoSearchPage(frame: string): void {
+    const { storage } = this.services;
+    this._leaving = true;
+    void this.nav.setRoot(frame).then((page) => {
+      if (page) void storage.set('hasSeenLogin', true);
+    });
+  }
+
+  /** "Create Your Account": what was typed goes with this screen. */
+  register(): void {
+    this._leaving = true;
+    void this.nav.setRoot('page-register');
+  }
+
+  forgotPass(): void {
+    this.services.overlays.alert({
+      title: 'Forgot Password?',
+      message: 'Please fill the details below.',
+      inputs: [
+        { name: 'email', placeholder: 'Email', inputmode: 'email' },
+        { name: 'phone', placeholder: 'Phone', inputmode: 'tel' },
+        { name: 'password', placeholder: 'New Password', type: 'password' },
+        { name: 'cpassword', placeholder: 'Confirm New Password', type: 'password' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Submit',
+          handler: (v) => this.CheckPassword(v['email'] ?? '', v['phone'] ?? '', v['password'] ?? '', v['cpassword'] ?? ''),
+        },
+      ],
+    });
+  }
+
+  CheckPassword(email: string, phone: string, password: string, cpassword: string): void {
+    if (password !== cpassword) return this.services.dataLink.showToast("Passwords don't match");
+    this.UpdatePassword(email, phone, password);
+  }
+
+  UpdatePassword(email: string, phone: string, password: string): void {
+    const { dataLink } = this.services;
+    dataLink.ForgetPassword(
+      email,
+      phone,
+      password,
+      this.alive((answer) => {
+        if (answer === 'success') dataLink.showAlert('Forget Password', 'Succesful, please login with your new password.');
+        else dataLink.showToast('Oop!, something went wrong, please try again');
+      }),
+      this.alive(() => dataLink.showToast('Error connecting to our Server')),
+    );
+  }
+
+  static override styles = [
+    pageStyles,
+    formStyles,
+    coverStyles,
+    css`
+      form {
+        max-width: 420px;
+        margin: 0 auto;
+        padding-top: 48px;
+      }
+      .logo {
+        display: block;
+        width: 60px;
+        height: 60px;
+        margin: 0 auto 32px;
+        border-radius: 12px;
+      }
+      .forgot {
+        text-align: right;
+        margin: -4px 0 8px;
+      }
+      .forgot button {
+        padding: 8px 0;
+        font-weight: 700;
+      }
+      .prompt {
+        margin: 24px 0 0;
+        color: #666;
+        text-align: center;
+      }
+      button.outline {
+        display: block;
+        width: 100%;
+        min-height: 44px;
+        margin: 8px 0;
+        border: 1px solid #633991;
+        border-radius: 4px;
+        background: #fff;
+        color: #633991;
+        font: inherit;
+        font-weight: 500;
+        cursor: pointer;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-login': LoginPage;
+  }
+}

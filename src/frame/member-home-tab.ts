@@ -1,0 +1,54 @@
+import { customElement, state } from 'lit/decorators.js';
+import type { TabDef } from '../platform/tabs';
+import { pictureSource } from '../platform/picture';
+import { idText, readUser } from '../datalink/signin';
+import type { ProfileRecord } from '../people/profile-tab';
+import { HomeTabBase } from './home-tab-base';
+
+const mempages: TabDef[] = [
+  { root: 'page-home', title: 'Errands', icon: 'walk', tabId: 'homeTab' },
+  { root: 'page-wallet-tab', title: 'Wallet', icon: 'card', tabId: 'walletTab' },
+  { root: 'page-new-errand', title: 'Post Errand', icon: 'add-circle', tabId: 'newErrandTab' },
+  { root: 'page-profile-tab', title: 'Profile', icon: 'contact', tabId: 'profileTab' },
+  { root: 'page-messages-tab', title: 'Messages', icon: 'mail-open', tabId: 'messagesTab' },
+];
+
+/** The member's tab frame; its avatar shows the member's own picture. */
+@customElement('page-member-home-tab')
+export class MemberHomeTabPage extends HomeTabBase {
+  readonly mempages = mempages;
+
+  /** The profile as the service last answered it (only its picture is read); missing until then. */
+  @state() details?: ProfileRecord;
+
+  protected override get tabList(): TabDef[] {
+    return this.mempages;
+  }
+
+  override pageCreated(): void {
+    void this.getProfileDetails();
+  }
+
+  /** Loads the avatar picture once, without a cover; a failure keeps the app icon. */
+  async getProfileDetails(): Promise<void> {
+    const user = await readUser(this.services.storage);
+    if (!user || this.destroyed) return;
+    this.services.dataLink.GetUserDetails(
+      idText(user.userid),
+      this.alive((answer) => {
+        this.details = typeof answer === 'object' && answer !== null ? (answer as ProfileRecord) : {};
+      }),
+      () => undefined,
+    );
+  }
+
+  protected override avatarSource(): string {
+    return pictureSource(this.details?.imagedata);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-member-home-tab': MemberHomeTabPage;
+  }
+}

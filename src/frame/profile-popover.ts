@@ -1,0 +1,108 @@
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { PageElement } from '../platform/screen';
+import type { Nav } from '../platform/nav';
+import type { Services } from '../services';
+import { storedKeys } from '../datalink/signin';
+import '../platform/widgets/app-icon';
+
+/** How long the frame stays after a confirmed logout. */
+export const LOGOUT_DELAY_MS = 1000;
+
+/**
+ * Signs out on the phone: after the wait, starts removing every stored key (without waiting
+ * for them) and announces "user:logout". The service is not told.
+ */
+export function logoutAfterDelay(services: Pick<Services, 'storage' | 'events'>): void {
+  // A plain timer: the popover that asked has closed by now, the logout belongs to the app.
+  setTimeout(() => {
+    void services.storage.ready().then(() => {
+      for (const key of storedKeys) void services.storage.remove(key);
+      services.events.publish('user:logout');
+    });
+  }, LOGOUT_DELAY_MS);
+}
+
+/** The options menu of the frames: help, the user's statistics and logout. */
+@customElement('page-profile-popover')
+export class ProfilePopoverPage extends PageElement {
+  /** The navigation the popover's screens open on: the frame's. */
+  private get _target(): Nav {
+    return (this.params['navCtrl'] as Nav | undefined) ?? this.nav;
+  }
+
+  private _close(): void {
+    (this.params['dismiss'] as (() => void) | undefined)?.();
+  }
+
+  override render() {
+    return html`<div class="list" role="menu">
+      <button class="item" role="menuitem" @click=${this.Help}><app-icon name="help-circle"></app-icon>Help</button>
+      <button class="item" role="menuitem" @click=${this.UserStats}><app-icon name="stats"></app-icon>Stats</button>
+      <button class="item" role="menuitem" @click=${this.Logout}><app-icon name="log-out"></app-icon>Logout</button>
+    </div>`;
+  }
+
+  Help(): void {
+    void this._target.push('page-help');
+    this._close();
+  }
+
+  UserStats(): void {
+    void this._target.push('page-user-stats');
+    this._close();
+  }
+
+  Logout(): void {
+    const { storage, events } = this.services;
+    this.services.overlays.alert({
+      title: 'LogOut',
+      message: 'Are you sure you want to logout?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => logoutAfterDelay({ storage, events }) },
+      ],
+    });
+    this._close();
+  }
+
+  static override styles = css`
+    :host {
+      display: block;
+      min-width: 180px;
+      font-size: 16px;
+    }
+    .list {
+      display: flex;
+      flex-direction: column;
+      padding: 4px 0;
+    }
+    .item {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      min-height: 48px;
+      padding: 0 16px;
+      border: 0;
+      background: transparent;
+      color: #222;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .item:hover,
+    .item:focus-visible {
+      background: #f2eef7;
+    }
+    app-icon {
+      color: #633991;
+      font-size: 22px;
+    }
+  `;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-profile-popover': ProfilePopoverPage;
+  }
+}

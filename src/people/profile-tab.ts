@@ -1,0 +1,94 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { PageElement } from '../platform/screen';
+import { coverStyles, pageStyles } from '../platform/styles';
+import type { TabDef } from '../platform/tabs';
+import { idText, readUser } from '../datalink/signin';
+import '../platform/tabs';
+
+/** The signed-in member's profile, the answer of `GetUserDetails`. */
+export interface ProfileRecord {
+  firstname?: string;
+  lastname?: string;
+  walletNumber?: string;
+  email?: string;
+  phone?: string;
+  ratevalue?: string | number;
+  favour_card?: string | number;
+  errand_count?: string | number;
+  /** The picture as an image source; empty when there is none. */
+  imagedata?: string;
+  BankName?: string;
+  account_number?: string;
+  [field: string]: unknown;
+}
+
+const profilepages: TabDef[] = [
+  { root: 'page-errands', title: 'My Errands', tabId: 'errandsTab' },
+  { root: 'page-offers', title: 'My Offers', tabId: 'offersTab' },
+];
+
+/** The "Profile" tab of both frames: the member's profile over the own errands and offers. */
+@customElement('page-profile-tab')
+export class ProfileTabPage extends PageElement {
+  readonly profilepages = profilepages;
+
+  /** The last record received; none until the first answer. */
+  @state() profile?: ProfileRecord;
+  /** The current picture, handed on to the screens this tab opens. */
+  imagedata = '';
+  private _answered = false;
+
+  override pageCreated(): void {
+    // Both reload the card quietly, also while another tab is shown.
+    this.subscribe('user:offeraction', () => void this.getProfileDetails());
+    this.subscribe('user:editprofile', () => void this.getProfileDetails());
+  }
+
+  override pageDidEnter(): void {
+    if (!this._answered) this.ShowLoader();
+    void this.getProfileDetails();
+  }
+
+  /** Loads the profile; the last answer to arrive is the one shown. */
+  async getProfileDetails(): Promise<void> {
+    const user = await readUser(this.services.storage);
+    if (this.destroyed) return;
+    if (!user) {
+      this.HideLoader();
+      return;
+    }
+    this.services.dataLink.GetUserDetails(
+      idText(user.userid),
+      this.alive((answer) => {
+        this.HideLoader();
+        this._answered = true;
+        this.profile = typeof answer === 'object' && answer !== null ? (answer as ProfileRecord) : {};
+        this.imagedata = typeof this.profile.imagedata === 'string' ? this.profile.imagedata : '';
+      }),
+      this.alive(() => this.HideLoader()),
+    );
+  }
+
+  override render() {
+    return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.profilepages}></zav-tabs>
+      <div id="Profileloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
+  }
+
+  static override styles = [
+    pageStyles,
+    coverStyles,
+    css`
+      zav-tabs {
+        flex: 1;
+        min-height: 0;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-profile-tab': ProfileTabPage;
+  }
+}

@@ -1,0 +1,372 @@
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { PageElement } from '../platform/screen';
+import { coverStyles, pageStyles } from '../platform/styles';
+import { answerText, isSuccess, pageOf } from '../datalink/answers';
+import { idText, readUser } from '../datalink/signin';
+import { showsContact, type MessengerSummaryRecord, type RatingRecord } from './ratings';
+import type { SegmentOption } from '../platform/widgets/segment';
+import '../platform/widgets/app-icon';
+import '../platform/widgets/segment';
+import '../platform/widgets/stars';
+import '../platform/widgets/grow-textarea';
+
+type Segment = 'summary' | 'reviews' | 'postnew';
+
+const APP_ICON = 'assets/imgs/appicon.png';
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** Another member's public profile: picture, rating, counters, reviews, and for members who dealt with them, contact and rating. */
+@customElement('page-user-preview')
+export class UserPreviewPage extends PageElement {
+  MessengerUserID = '';
+  MessengerUserName = '';
+  status: unknown;
+
+  @state() messengerDetails: MessengerSummaryRecord | undefined;
+  @state() ratings: RatingRecord[] = [];
+  @state() totalreviewcounts: unknown;
+  @state() errormsg: 'No Reviews' | 'Reviews' | undefined;
+  @state() messengerseg: Segment = 'summary';
+  @state() rate = 0;
+  @state() postReviewForm = { reviewnote: '', ratevalue: '' };
+
+  count: unknown = 0;
+  hasLoaded = 0;
+  /** A ratings page is on its way; another tap would ask for the same page again. */
+  private _ratingsPending = false;
+  /** A rating is on its way; a second tap sends nothing. */
+  private _rating = false;
+
+  override pageCreated(): void {
+    this.MessengerUserID = shown(this.params['userid']);
+    this.MessengerUserName = shown(this.params['username']);
+    this.status = this.params['status'];
+    this.getReviews();
+    this.getSummary();
+  }
+
+  override render() {
+    const contact = showsContact(this.status);
+    const details = this.messengerDetails;
+    return html`<div class="header">
+        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
+          <app-icon name="arrow-back"></app-icon>
+        </button>
+        <div class="title">Details</div>
+      </div>
+      <div class="content">
+        <div class="band">
+          <img class="avatar" src=${this._picture()} alt="" />
+        </div>
+        <div class="padding">
+          <h2 class="name">${this.MessengerUserName}</h2>
+          <p class="rating">
+            <span>${shown(details?.ratevalue)}</span> <app-icon name="star-outline"></app-icon> <span>Ratings</span>
+          </p>
+          ${contact
+            ? html`<div class="contact">
+                <p class="email">${shown(details?.email)}</p>
+                <button type="button" class="call" aria-label=${`Call ${shown(details?.phone)}`.trim()} @click=${this.Call}>
+                  <app-icon name="call"></app-icon><span>${shown(details?.phone)}</span>
+                </button>
+              </div>`
+            : nothing}
+          <zav-segment
+            .options=${this._segments()}
+            .value=${this.messengerseg}
+            @zav-tap=${this._onSegmentTap}
+          ></zav-segment>
+          <div class="area">${this._area(contact)}</div>
+        </div>
+      </div>
+      <div id="PreviewLoaderCover" class="loader-cover hide"><div class="spinner"></div></div>`;
+  }
+
+  private _segments(): SegmentOption[] {
+    return [
+      { value: 'summary', label: 'Summary' },
+      { value: 'reviews', label: 'Reviews', badge: shown(this.totalreviewcounts) },
+      { value: 'postnew', label: 'Post Review' },
+    ];
+  }
+
+  private _area(contact: boolean) {
+    const details = this.messengerDetails;
+    switch (this.messengerseg) {
+      case 'summary':
+        return html`<div class="list">
+          <div class="item"><span class="grow">Completed Errands</span><span class="badge">${shown(details?.errand_count)}</span></div>
+          <div class="item"><span class="grow">Completed Favors</span><span class="badge">${shown(details?.favour_count)}</span></div>
+          <div class="item"><span class="grow">Accepted Offers</span><span class="badge">${shown(details?.offer_count)}</span></div>
+        </div>`;
+      case 'reviews':
+        return html`<div class="list">
+            ${this.ratings.map(
+              (row) => html`<div class="item review">
+                <img class="thumb" src=${this._picture()} alt="" />
+                <div class="grow">
+                  <b>${shown(row.RaterName)}</b>
+                  <div class="meta">
+                    ${shown(row.rate_value)} <app-icon name="star"></app-icon>
+                    <span class="date">${shown(row.date)}</span>
+                  </div>
+                  <p class="comment">${shown(row.rate_comment)}</p>
+                </div>
+              </div>`,
+            )}
+          </div>
+          ${this.errormsg === 'No Reviews' ? html`<p class="empty-state">No Reviews</p>` : nothing}`;
+      case 'postnew':
+        return contact ? this._form() : nothing;
+    }
+  }
+
+  private _form() {
+    return html`<form class="review-form" @submit=${(e: Event) => e.preventDefault()}>
+      <p class="label"><app-icon name="star-outline"></app-icon> Rate ${this.MessengerUserName}</p>
+      <zav-stars .value=${this.rate} @zav-change=${this._onStars}></zav-stars>
+      <p class="legend">[1 -> Very Bad] [2 -> Bad] [3 -> Ok] [4 -> Good] [5 -> Very Good]</p>
+      <p class="label"><app-icon name="chatbubbles"></app-icon> Review</p>
+      <zav-grow-textarea
+        rows="5"
+        maxlength="500"
+        placeholder="Write your review here"
+        .value=${this.postReviewForm.reviewnote}
+        @zav-input=${this._onReview}
+      ></zav-grow-textarea>
+      <input type="hidden" name="ratevalue" .value=${this.postReviewForm.ratevalue} />
+      <button type="button" class="primary" @click=${() => void this.RateAndReview()}>
+        <app-icon name="chatbubbles"></app-icon> Rate And Review
+      </button>
+    </form>`;
+  }
+
+  private _picture(): string {
+    const image = this.messengerDetails?.imagedata;
+    return typeof image === 'string' && image !== '' ? image : APP_ICON;
+  }
+
+  private _onSegmentTap(event: CustomEvent<{ value: Segment }>): void {
+    const value = event.detail.value;
+    if (value === 'summary') this.getSummary();
+    else if (value === 'reviews') this.getReviews();
+    else this.PostNew();
+  }
+
+  private _onStars(event: CustomEvent<{ value: number }>): void {
+    this.rate = event.detail.value;
+    this.onRate(event.detail.value);
+  }
+
+  private _onReview(event: CustomEvent<{ value: string }>): void {
+    this.postReviewForm = { ...this.postReviewForm, reviewnote: event.detail.value };
+  }
+
+  onRate(value: number): void {
+    this.postReviewForm = { ...this.postReviewForm, ratevalue: String(value) };
+  }
+
+  PostNew(): void {
+    this.messengerseg = 'postnew';
+  }
+
+  getSummary(): void {
+    this.messengerseg = 'summary';
+    this.services.dataLink.GetMessengerDetails(
+      this.MessengerUserID,
+      this.alive((answer) => {
+        this.messengerDetails =
+          typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as MessengerSummaryRecord) : {};
+      }),
+      () => undefined,
+    );
+  }
+
+  getReviews(): void {
+    this.messengerseg = 'reviews';
+    if (this._ratingsPending) return;
+    this._ratingsPending = true;
+    this.services.dataLink.GetUserRatings(
+      this.MessengerUserID,
+      shown(this.count),
+      this.alive((answer) => {
+        this._ratingsPending = false;
+        this.hasLoaded += 1;
+        const page = pageOf<RatingRecord>(answer);
+        if (page) {
+          this.errormsg = 'Reviews';
+          this.ratings = [...this.ratings, ...page.rows];
+          this.totalreviewcounts = page.next;
+          this.count = page.next;
+        } else if (this.hasLoaded === 1) {
+          this.errormsg = 'No Reviews';
+        }
+      }),
+      this.alive(() => {
+        this._ratingsPending = false;
+        if (this.hasLoaded === 0) this.errormsg = 'No Reviews';
+      }),
+    );
+  }
+
+  async RateAndReview(): Promise<void> {
+    if (this._rating) return;
+    const { dataLink, storage } = this.services;
+    const { ratevalue, reviewnote } = this.postReviewForm;
+    if (!ratevalue) {
+      dataLink.showToast('Please choose rating star');
+      return;
+    }
+    if (!reviewnote) {
+      dataLink.showToast('Please write a review');
+      return;
+    }
+    this._rating = true;
+    const user = await readUser(storage);
+    if (!user || this.destroyed) {
+      this._rating = false;
+      return;
+    }
+    dataLink.RateAndReviewUser(
+      idText(user.userid),
+      this.MessengerUserID,
+      ratevalue,
+      reviewnote,
+      this.alive((answer) => {
+        this._rating = false;
+        this.getReviews();
+        // Only an accepted rating is "posted"; a refusal shows the service's reason.
+        dataLink.showToast(isSuccess(answer) ? 'Review Posted' : answerText(answer));
+      }),
+      this.alive(() => {
+        this._rating = false;
+        dataLink.showToast('Check your internet connection');
+      }),
+    );
+  }
+
+  /** Hands the number to the dialler; nothing before the summary has brought one. */
+  Call(): void {
+    const phone = shown(this.messengerDetails?.phone);
+    if (!phone) return;
+    try {
+      this.services.device.call(phone);
+    } catch {
+      // The dialler's outcome is not ours to report.
+    }
+  }
+
+  static override styles = [
+    pageStyles,
+    coverStyles,
+    css`
+      .band {
+        position: relative;
+        height: 140px;
+        margin-bottom: 56px;
+        background: #633991 url('assets/imgs/splashbg.png') center / cover no-repeat;
+      }
+      .avatar {
+        position: absolute;
+        left: calc(50% - 56px);
+        bottom: -56px;
+        width: 112px;
+        height: 112px;
+        border: 4px solid #fff;
+        border-radius: 50%;
+        background: #fff;
+        object-fit: cover;
+      }
+      .name {
+        margin: 0;
+        text-align: center;
+        font-size: 20px;
+      }
+      .rating {
+        margin: 4px 0 12px;
+        text-align: center;
+        color: #555;
+      }
+      .contact {
+        margin-bottom: 12px;
+        text-align: center;
+      }
+      .email {
+        margin: 0 0 8px;
+        color: #555;
+        overflow-wrap: anywhere;
+      }
+      .call {
+        display: inline-flex;
+        align-items: center;
+        gap: 8px;
+        min-height: 40px;
+        padding: 0 16px;
+        border: 1px solid #633991;
+        border-radius: 20px;
+        background: #fff;
+        color: #633991;
+        font: inherit;
+        cursor: pointer;
+      }
+      .area {
+        margin-top: 12px;
+      }
+      .item {
+        padding: 8px 0;
+      }
+      .badge {
+        min-width: 24px;
+        padding: 2px 8px;
+        border-radius: 12px;
+        background: #633991;
+        color: #fff;
+        font-size: 13px;
+        text-align: center;
+      }
+      .review {
+        align-items: flex-start;
+      }
+      .thumb {
+        flex: none;
+        width: 44px;
+        height: 44px;
+        border-radius: 50%;
+        object-fit: cover;
+      }
+      .meta {
+        margin: 2px 0;
+        color: #f5a623;
+        font-size: 13px;
+      }
+      .date {
+        margin-left: 8px;
+        color: #888;
+      }
+      .comment {
+        margin: 4px 0 0;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+      .label {
+        margin: 12px 0 4px;
+        color: #633991;
+        font-size: 14px;
+        font-weight: 500;
+      }
+      .legend {
+        margin: 4px 0 12px;
+        color: #777;
+        font-size: 12px;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-user-preview': UserPreviewPage;
+  }
+}

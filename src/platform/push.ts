@@ -1,0 +1,123 @@
+/** A notification as the push service delivers it. */
+export interface PushNotification {
+  title: string;
+  message: string;
+  additionalData: { foreground: boolean };
+}
+
+export interface PushOptions {
+  android: Record<string, unknown> & { senderID: string };
+  ios?: Record<string, unknown>;
+}
+
+type PushEvents = {
+  registration: { registrationId: string };
+  notification: PushNotification;
+  error: Error;
+};
+
+/** What a push set-up yields: its "registration", "notification" and "error" events. */
+export class PushHandle {
+  private readonly _handlers: { [K in keyof PushEvents]: Array<(data: PushEvents[K]) => void> } = {
+    registration: [],
+    notification: [],
+    error: [],
+  };
+  private _closed = false;
+
+  on<K extends keyof PushEvents>(event: K, handler: (data: PushEvents[K]) => void): void {
+    this._handlers[event].push(handler);
+  }
+
+  /** Stops this set-up's handlers. */
+  close(): void {
+    this._closed = true;
+  }
+
+  /** @internal */
+  emit<K extends keyof PushEvents>(event: K, data: PushEvents[K]): void {
+    if (this._closed) return;
+    for (const handler of this._handlers[event]) handler(data);
+  }
+}
+
+/**
+ * Push notifications in their web form: this installation's registration id and its
+ * notifications come from the service that serves the app, as a stream of server-sent events.
+ */
+export class PushService {
+  private readonly _handles: PushHandle[] = [];
+  private _registration: Promise<string | null> | null = null;
+  private _source: EventSource | null = null;
+
+  constructor(
+    private readonly _base: string,
+    private readonly _idStore: globalThis.Storage | null = safeLocalStorage(),
+  ) {}
+
+  /** Sets push up with the options; the handle reports the registration id once it is known. */
+  init(_options: PushOptions): PushHandle {
+    const handle = new PushHandle();
+    this._handles.push(handle);
+    void this._register().then((id) => {
+      if (id) handle.emit('registration', { registrationId: id });
+      else handle.emit('error', new Error('No push registration'));
+    });
+    return handle;
+  }
+
+  private _register(): Promise<string | null> {
+    this._registration ??= this._obtainId().then((id) => {
+      if (id) this._listen(id);
+      return id;
+    });
+    return this._registration;
+  }
+
+  private async _obtainId(): Promise<string | null> {
+    const kept = this._idStore?.getItem('zav-push-id');
+    if (kept) return kept;
+    try {
+      const response = await fetch(this._base + 'push/register', { method: 'POST' });
+      const { registrationId } = (await response.json()) as { registrationId?: unknown };
+      if (typeof registrationId !== 'string') return null;
+      this._idStore?.setItem('zav-push-id', registrationId);
+      return registrationId;
+    } catch {
+      return null;
+    }
+  }
+
+  private _listen(id: string): void {
+    if (typeof EventSource === 'undefined') return;
+    this._source = new EventSource(this._base + 'push/events/' + encodeURIComponent(id));
+    this._source.addEventListener('notification', (event) => {
+      let note: { title?: unknown; message?: unknown };
+      try {
+        note = JSON.parse((event as MessageEvent<string>).data) as typeof note;
+      } catch {
+        return;
+      }
+      const notification: PushNotification = {
+        title: String(note.title ?? ''),
+        message: String(note.message ?? ''),
+        additionalData: { foreground: document.visibilityState === 'visible' },
+      };
+      for (const handle of this._handles) handle.emit('notification', notification);
+    });
+    this._source.addEventListener('error', () => {
+      // The service no longer knows this id (a new database): forget it and register again.
+      if (this._source?.readyState === EventSource.CLOSED) {
+        this._idStore?.removeItem('zav-push-id');
+      }
+    });
+  }
+}
+
+function safeLocalStorage(): globalThis.Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}

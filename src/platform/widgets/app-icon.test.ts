@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import './app-icon';
+
+describe('app-icon', () => {
+  it.each([
+    ['walk', true],
+    ['contact', true],
+    ['no-such-icon', false],
+  ])('draws "%s": %s', async (name, drawn) => {
+    const el = document.createElement('app-icon');
+    el.name = name;
+    document.body.append(el);
+    await el.updateComplete;
+    const icon = el.shadowRoot!.querySelector<HTMLElement>('.icon');
+    expect(Boolean(icon)).toBe(drawn);
+    if (icon) expect(icon.style.getPropertyValue('--zav-icon')).toMatch(/^url\("data:image\/svg\+xml,/);
+    expect([el.getAttribute('role'), el.getAttribute('aria-hidden')]).toEqual(['img', 'true']);
+    el.remove();
+  });
+});

@@ -1,0 +1,18 @@
+import type { DataLink } from './datalink/datalink';
+import type { EventBus } from './platform/events';
+import type { Overlays } from './platform/overlay-types';
+import type { Storage } from './platform/storage';
+import type { TabsController } from './platform/tabs';
+import type { PushService } from './platform/push';
+import type { Device } from './platform/device';
+
+/** The app's services: one instance of each, handed to every screen by its navigation. */
+export interface Services {
+  dataLink: DataLink;
+  storage: Storage;
+  events: EventBus;
+  overlays: Overlays;
+  tabs: TabsController;
+  push: PushService;
+  device: Device;
+}
