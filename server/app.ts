@@ -106,7 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   registerPushRoutes(app, push);
   registerPayLink(app);
-  if (faults) registerTestHooks(app, db, faults);
+  if (faults) registerTestHooks(app, db, faults, push);
 
   if (opts.distDir && existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {

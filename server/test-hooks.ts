@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db.js';
+import type { PushHub } from './push.js';
 
 export type FaultMode = 'fail500' | 'notjson' | 'hang' | 'drop';
 
@@ -80,7 +81,7 @@ function sendJson(reply: FastifyReply, status: number, value: unknown): void {
 }
 
 /** The routes under /__test/; registered only for test runs. */
-export function registerTestHooks(app: FastifyInstance, db: Db, faults: FaultTable): void {
+export function registerTestHooks(app: FastifyInstance, db: Db, faults: FaultTable, push: PushHub): void {
   app.post('/__test/fault', async (req, reply) => {
     const b = parseJsonObject(req.body);
     const type = b?.type;
@@ -119,6 +120,14 @@ export function registerTestHooks(app: FastifyInstance, db: Db, faults: FaultTab
     } catch (e: unknown) {
       return sendJson(reply, 400, { error: e instanceof Error ? e.message : String(e) });
     }
+  });
+
+  // A notification to one registration id, as the service's push sending would make.
+  app.post('/__test/push', async (req, reply) => {
+    const b = parseJsonObject(req.body);
+    if (typeof b?.registrationId !== 'string') return sendJson(reply, 400, { error: 'bad push' });
+    const sent = push.send(b.registrationId, { title: String(b.title ?? ''), message: String(b.message ?? '') });
+    return sendJson(reply, 200, sent);
   });
 
   app.addHook('preClose', (done) => {

@@ -25,6 +25,8 @@ import {
   gift,
   globe,
   hammer,
+  handLeft,
+  handRight,
   helpCircle,
   home,
   images,
@@ -51,6 +53,7 @@ import {
   school,
   search,
   send,
+  shieldCheckmark,
   shirt,
   star,
   starOutline,
@@ -60,6 +63,7 @@ import {
   trash,
   walk,
   wallet,
+  warning,
 } from 'ionicons/icons';
 
 // The app's own icon names (screens and errand categories use these) to SVG data URLs.
@@ -126,6 +130,10 @@ const sources = new Map<string, string>(
     'chevron-forward': chevronForward,
     'chevron-down': chevronDown,
     'lock-closed': lockClosed,
+    hand: handLeft,
+    'hand-right': handRight,
+    shield: shieldCheckmark,
+    warning,
   }),
 );
 

@@ -28,7 +28,12 @@ const button = (root: Element, text: string) =>
 
 describe('alert', () => {
   it('shows title, sub-title and message as text, and buttons in order', () => {
-    layer.alert({ title: 'Error ', subTitle: '<i>sub</i>', message: '<b>x</b>', buttons: [{ text: 'No' }, { text: 'Yes' }] });
+    layer.alert({
+      title: 'Error ',
+      subTitle: '<i>sub</i>',
+      message: '<b>x</b>',
+      buttons: [{ text: 'No' }, { text: 'Yes' }],
+    });
     const [dialog] = dialogs('zav-alert');
     expect(dialog.open).toBe(true);
     expect(dialog.querySelector('.alert-title')!.textContent).toBe('Error ');
@@ -146,10 +151,18 @@ describe('action sheet', () => {
     const remove = vi.fn();
     layer.actionSheet({
       title: 'Picture',
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Remove', role: 'destructive', handler: remove }, { text: 'Camera' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Remove', role: 'destructive', handler: remove },
+        { text: 'Camera' },
+      ],
     });
     const [sheet] = dialogs('zav-action-sheet');
-    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['Remove', 'Camera', 'Cancel']);
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      'Remove',
+      'Camera',
+      'Cancel',
+    ]);
     button(sheet, 'Remove').click();
     expect(remove).toHaveBeenCalledOnce();
     expect(sheet.isConnected).toBe(false);

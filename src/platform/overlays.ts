@@ -62,33 +62,35 @@ export class OverlayLayer implements Overlays {
     return this._openDialog('zav-alert', {
       label: options.title,
       onCancel: (close, dialog) => press(cancelButton, close, dialog, true),
-      view: (close, dialog) => html`
-        ${options.title ? html`<h2 class="alert-title">${options.title}</h2>` : nothing}
-        ${options.subTitle ? html`<h3 class="alert-sub-title">${options.subTitle}</h3>` : nothing}
-        ${options.message ? html`<div class="alert-message">${options.message}</div>` : nothing}
-        ${inputs.length
-          ? html`<div class="alert-inputs">
-              ${inputs.map(
-                (input) =>
-                  html`<input
-                    class="alert-input"
-                    name=${input.name}
-                    type=${input.type === 'password' ? 'password' : 'text'}
-                    inputmode=${ifDefined(input.inputmode)}
-                    placeholder=${input.placeholder ?? ''}
-                    autocomplete="off"
-                    .value=${input.value ?? ''}
-                  />`,
-              )}
-            </div>`
-          : nothing}
-        <div class="alert-buttons ${buttons.length > 2 ? 'vertical' : ''}">
-          ${buttons.map(
-            (button) =>
-              html`<button type="button" class="alert-button" @click=${() => press(button, close, dialog, false)}>${button.text}</button>`,
-          )}
-        </div>
-      `,
+      view: (close, dialog) => {
+        const tap = (button: AlertButton) => () => press(button, close, dialog, false);
+        return html`
+          ${options.title ? html`<h2 class="alert-title">${options.title}</h2>` : nothing}
+          ${options.subTitle ? html`<h3 class="alert-sub-title">${options.subTitle}</h3>` : nothing}
+          ${options.message ? html`<div class="alert-message">${options.message}</div>` : nothing}
+          ${
+            inputs.length
+              ? html`<div class="alert-inputs">
+                  ${inputs.map(
+                    (input) =>
+                      html`<input
+                        class="alert-input"
+                        name=${input.name}
+                        type=${input.type === 'password' ? 'password' : 'text'}
+                        inputmode=${ifDefined(input.inputmode)}
+                        placeholder=${input.placeholder ?? ''}
+                        autocomplete="off"
+                        .value=${input.value ?? ''}
+                      />`,
+                  )}
+                </div>`
+              : nothing
+          }
+          <div class="alert-buttons ${buttons.length > 2 ? 'vertical' : ''}">
+            ${buttons.map((b) => html`<button type="button" class="alert-button" @click=${tap(b)}>${b.text}</button>`)}
+          </div>
+        `;
+      },
     }).handle;
   }
 
@@ -106,11 +108,14 @@ export class OverlayLayer implements Overlays {
       toast.remove();
       if (!stack.querySelector('.zav-toast')) hidePopover(stack);
     });
+    const close = handle.dismiss;
     render(
       html`<div class="toast-message">${options.message}</div>
-        ${options.closeButtonText
-          ? html`<button type="button" class="toast-button" @click=${handle.dismiss}>${options.closeButtonText}</button>`
-          : nothing}`,
+        ${
+          options.closeButtonText
+            ? html`<button type="button" class="toast-button" @click=${close}>${options.closeButtonText}</button>`
+            : nothing
+        }`,
       toast,
     );
     // Newest first, so the latest message sits on top of the pile.
@@ -140,15 +145,16 @@ export class OverlayLayer implements Overlays {
       label: options.title,
       lightDismiss: true,
       onCancel: (close) => press(cancelButton, close),
-      view: (close) => html`<div class="sheet">
-        ${options.title ? html`<div class="sheet-title">${options.title}</div>` : nothing}
-        ${ordered.map(
-          (button) =>
-            html`<button type="button" class="sheet-button ${button.role ?? ''}" @click=${() => press(button, close)}>
-              ${button.icon ? html`<app-icon name=${button.icon}></app-icon>` : nothing}<span>${button.text}</span>
-            </button>`,
-        )}
-      </div>`,
+      view: (close) =>
+        html`<div class="sheet">
+          ${options.title ? html`<div class="sheet-title">${options.title}</div>` : nothing}
+          ${ordered.map(
+            (button) =>
+              html`<button type="button" class="sheet-button ${button.role ?? ''}" @click=${() => press(button, close)}>
+                ${button.icon ? html`<app-icon name=${button.icon}></app-icon>` : nothing}<span>${button.text}</span>
+              </button>`,
+          )}
+        </div>`,
     }).handle;
   }
 
@@ -295,7 +301,14 @@ const layerStyles = css`
     border: 0;
     color: #222;
     background: #fff;
-    font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif;
+    font-family:
+      system-ui,
+      -apple-system,
+      'Segoe UI',
+      Roboto,
+      'Helvetica Neue',
+      Arial,
+      sans-serif;
     font-size: 16px;
     box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3);
   }
@@ -469,7 +482,14 @@ const layerStyles = css`
     border-radius: 4px;
     background: #633991;
     color: #fff;
-    font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif;
+    font-family:
+      system-ui,
+      -apple-system,
+      'Segoe UI',
+      Roboto,
+      'Helvetica Neue',
+      Arial,
+      sans-serif;
     font-size: 15px;
     box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
     pointer-events: auto;

@@ -12,7 +12,14 @@ export const pageStyles = css`
     inset: 0;
     background: #fff;
     color: #222;
-    font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif;
+    font-family:
+      system-ui,
+      -apple-system,
+      'Segoe UI',
+      Roboto,
+      'Helvetica Neue',
+      Arial,
+      sans-serif;
     font-size: 16px;
     --zav-brand: #633991;
   }

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import './app-icon';
+import { iconsReady } from './app-icon';
 
 describe('app-icon', () => {
+  it('draws once the icon set has loaded', async () => {
+    const el = document.createElement('app-icon');
+    el.name = 'walk';
+    document.body.append(el);
+    await iconsReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await el.updateComplete;
+    expect(el.shadowRoot!.querySelector('.icon')).not.toBeNull();
+    el.remove();
+  });
+
   it.each([
     ['walk', true],
     ['contact', true],
@@ -9,6 +20,7 @@ describe('app-icon', () => {
   ])('draws "%s": %s', async (name, drawn) => {
     const el = document.createElement('app-icon');
     el.name = name;
+    await iconsReady();
     document.body.append(el);
     await el.updateComplete;
     const icon = el.shadowRoot!.querySelector<HTMLElement>('.icon');

@@ -1,7 +1,17 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { iconUrl } from '../icons';
+
+// The icon set is its own chunk, loaded on the first icon drawn, so a first screen without icons does not wait for it.
+type IconModule = typeof import('../icons');
+let icons: IconModule | undefined;
+let loading: Promise<IconModule> | undefined;
+
+/** Resolves once the icon set is loaded. */
+export function iconsReady(): Promise<IconModule> {
+  loading ??= import('../icons').then((module) => (icons = module));
+  return loading;
+}
 
 /** Draws an app icon by name in the current text colour; an unknown name draws nothing. */
 @customElement('app-icon')
@@ -18,7 +28,11 @@ export class AppIcon extends LitElement {
   }
 
   override render() {
-    const url = this.name ? iconUrl(this.name) : undefined;
+    if (!icons) {
+      void iconsReady().then(() => this.requestUpdate());
+      return nothing;
+    }
+    const url = this.name ? icons.iconUrl(this.name) : undefined;
     if (!url) return nothing;
     const size = !this.size ? '1em' : /^\d+(\.\d+)?$/.test(this.size) ? `${this.size}px` : this.size;
     return html`<span

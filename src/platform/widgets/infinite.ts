@@ -57,7 +57,9 @@ export class ZavInfinite extends LitElement implements InfiniteControl {
   trigger(): void {
     if (this._loading || this.disabled) return;
     this._loading = true;
-    this.dispatchEvent(new CustomEvent<InfiniteControl>('zav-infinite', { detail: this, bubbles: true, composed: true }));
+    this.dispatchEvent(
+      new CustomEvent<InfiniteControl>('zav-infinite', { detail: this, bubbles: true, composed: true }),
+    );
   }
 
   /** Ends the load under way; if the end is still in view, it reports again. */

@@ -57,7 +57,9 @@ export function installKeyboardAssist(win: Window = window): () => void {
 
 function isTextField(target: EventTarget | undefined): target is HTMLInputElement | HTMLTextAreaElement {
   if (target instanceof HTMLTextAreaElement) return true;
-  return target instanceof HTMLInputElement && !['checkbox', 'radio', 'range', 'button', 'submit'].includes(target.type);
+  return (
+    target instanceof HTMLInputElement && !['checkbox', 'radio', 'range', 'button', 'submit'].includes(target.type)
+  );
 }
 
 function deepActiveElement(doc: Document): Element | null {

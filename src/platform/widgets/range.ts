@@ -57,7 +57,11 @@ export class ZavRange extends LitElement {
 
   private _fire(): void {
     this.dispatchEvent(
-      new CustomEvent('zav-change', { detail: { lower: this.lower, upper: this.upper }, bubbles: true, composed: true }),
+      new CustomEvent('zav-change', {
+        detail: { lower: this.lower, upper: this.upper },
+        bubbles: true,
+        composed: true,
+      }),
     );
   }
 

@@ -50,13 +50,15 @@ export class ZavRefresher extends LitElement {
     const refreshing = this._phase === 'refreshing';
     const height = refreshing ? restHeight : Math.min(maxHeight, this._pull / 2);
     return html`<div class="indicator" style="height:${height}px" aria-live="polite">
-      ${refreshing
-        ? html`<span class="circles" role="progressbar" aria-label="Refreshing">
-            ${Array.from({ length: 8 }, (_, i) => html`<i style="--i:${i}"></i>`)}
-          </span>`
-        : this._phase === 'idle'
-          ? nothing
-          : html`<app-icon class="arrow ${this._phase === 'ready' ? 'ready' : ''}" name="arrow-down"></app-icon>`}
+      ${
+        refreshing
+          ? html`<span class="circles" role="progressbar" aria-label="Refreshing">
+              ${Array.from({ length: 8 }, (_, i) => html`<i style="--i:${i}"></i>`)}
+            </span>`
+          : this._phase === 'idle'
+            ? nothing
+            : html`<app-icon class="arrow ${this._phase === 'ready' ? 'ready' : ''}" name="arrow-down"></app-icon>`
+      }
     </div>`;
   }
 
@@ -73,7 +75,9 @@ export class ZavRefresher extends LitElement {
         this.complete();
       },
     };
-    this.dispatchEvent(new CustomEvent<RefreshControl>('zav-refresh', { detail: control, bubbles: true, composed: true }));
+    this.dispatchEvent(
+      new CustomEvent<RefreshControl>('zav-refresh', { detail: control, bubbles: true, composed: true }),
+    );
   }
 
   /** Ends the refresh under way and closes the indicator. */

@@ -26,7 +26,9 @@ export class ZavSegment extends LitElement {
             role="tab"
             aria-selected=${option.value === this.value ? 'true' : 'false'}
             @click=${() => this._tap(option.value)}
-          >${option.label}${option.badge ? html` <span class="badge">${option.badge}</span>` : nothing}</button>`,
+          >
+            ${option.label}${option.badge ? html` <span class="badge">${option.badge}</span>` : nothing}
+          </button>`,
       )}
     </div>`;
   }

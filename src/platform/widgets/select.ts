@@ -27,7 +27,8 @@ export class ZavSelect extends LitElement {
         <select ?disabled=${this.disabled} @change=${this._onChange}>
           ${!chosen ? html`<option value="" disabled selected hidden>${this.placeholder}</option>` : nothing}
           ${this.options.map(
-            (option) => html`<option value=${option.value} ?selected=${option.value === this.value}>${option.label}</option>`,
+            (option) =>
+              html`<option value=${option.value} ?selected=${option.value === this.value}>${option.label}</option>`,
           )}
         </select>
         <app-icon class="arrow" name="chevron-down"></app-icon>

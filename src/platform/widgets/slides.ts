@@ -70,14 +70,16 @@ export class ZavSlides extends LitElement {
       >
         <slot @slotchange=${this._onSlotChange}></slot>
       </div>
-      ${this.pager
-        ? html`<div class="pager" aria-hidden="true">
-            ${Array.from(
-              { length: this._count },
-              (_, i) => html`<span class="dot ${i === this._index ? 'active' : ''}"></span>`,
-            )}
-          </div>`
-        : nothing}`;
+      ${
+        this.pager
+          ? html`<div class="pager" aria-hidden="true">
+              ${Array.from(
+                { length: this._count },
+                (_, i) => html`<span class="dot ${i === this._index ? 'active' : ''}"></span>`,
+              )}
+            </div>`
+          : nothing
+      }`;
   }
 
   protected override firstUpdated(): void {
@@ -94,6 +96,11 @@ export class ZavSlides extends LitElement {
       super.update(changedProperties);
       return;
     }
+    this._remeasure();
+  }
+
+  // A hidden screen measures nothing, so the sizes are taken again whenever it may have changed.
+  private _remeasure(): void {
     this._count = this.childElementCount;
     this._measure();
     const track = this._track;
@@ -153,7 +160,8 @@ export class ZavSlides extends LitElement {
     const position = this._position();
     if (Number.isNaN(position)) return;
     // Measured from the slide at rest, so that a drag that has just passed the threshold does not flip back.
-    const heading = position > this._rest ? Math.ceil(position - startThreshold) : Math.floor(position + startThreshold);
+    const heading =
+      position > this._rest ? Math.ceil(position - startThreshold) : Math.floor(position + startThreshold);
     const to = this._clamp(heading);
     if (to !== this._index) this._start(to);
     if (!hasScrollEnd) this._armSettle(idleMs);

@@ -20,7 +20,9 @@ export class ZavStars extends LitElement {
             aria-label=${n === 1 ? '1 star' : `${n} stars`}
             aria-pressed=${n <= this.value ? 'true' : 'false'}
             @click=${() => this.rate(n)}
-          >${icon}</button>`;
+          >
+            ${icon}
+          </button>`;
     });
     return this.readonly
       ? html`<span class="stars" role="img" aria-label=${`${this.value} of 5 stars`}>${stars}</span>`

@@ -17,7 +17,9 @@ export class ZavToggle extends LitElement {
       aria-label=${this.label || 'Toggle'}
       ?disabled=${this.disabled}
       @click=${this.toggle}
-    ><span class="knob"></span></button>`;
+    >
+      <span class="knob"></span>
+    </button>`;
   }
 
   /** Flips the switch as a tap would. */
