@@ -5,8 +5,18 @@ import type { ScreenRegistry } from './platform/nav';
 export const screens: ScreenRegistry = {
   'page-guide': () => import('./frame/guide'),
   'page-login': () => import('./frame/login'),
+  'page-register': () => import('./frame/register'),
   'page-member-home-tab': () => import('./frame/member-home-tab'),
   'page-admin-home-tab': () => import('./frame/admin-home-tab'),
+  'page-profile-popover': () => import('./frame/profile-popover'),
+  'page-help': () => import('./frame/help'),
+  'page-wallet-tab': () => import('./wallet/wallet-tab'),
+  'page-profile-tab': () => import('./people/profile-tab'),
+  'page-admin-tab': () => import('./people/admin-tab'),
+  'page-user-stats': () => import('./people/user-stats'),
+  'page-messages-tab': () => import('./messages/messages-tab'),
   'page-new-message': () => import('./messages/new-message'),
   'page-user-preview': () => import('./people/user-preview'),
+  'page-home': () => import('./errands/home'),
+  'page-new-errand': () => import('./errands/new-errand'),
 };

@@ -3,6 +3,7 @@ import { accountHandlers } from './accounts.js';
 import { errandHandlers } from './errands.js';
 import { feedHandlers } from './feed.js';
 import { messageHandlers } from './messages.js';
+import { profileHandlers } from './profile.js';
 import { socialHandlers } from './social.js';
 import { userHandlers } from './users.js';
 import { walletHandlers } from './wallet.js';
@@ -15,5 +16,6 @@ export const handlerTable = buildHandlerTable([
   ...errandHandlers,
   ...feedHandlers,
   ...messageHandlers,
+  ...profileHandlers,
   ...socialHandlers,
 ]);

@@ -60,8 +60,7 @@ export interface RatingRecord {
 
 function summary(db: Db, viewer: { id: number; usertype: string }, id: number): MessengerSummaryRecord | null {
   const user = db.prepare('SELECT email, phone, imagedata FROM users WHERE id = ?').get(id) as
-    | { email: string; phone: string; imagedata: string }
-    | undefined;
+    { email: string; phone: string; imagedata: string } | undefined;
   if (!user) return null;
   const counts = db
     .prepare(

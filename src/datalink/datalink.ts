@@ -23,7 +23,7 @@ export function bodyText(op: OpName, args: readonly unknown[]): string {
 }
 
 // The operations are made from the catalogue, so each is declared by this interface.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface DataLink extends Operations {}
 
 /** The app's one client of the service. */

@@ -1,10 +1,9 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { answerText } from '../datalink/answers';
-import { fullName, isAcceptedSignIn } from '../datalink/signin';
+import { isAcceptedSignIn, type SignInRecord } from '../datalink/signin';
 import { PageElement } from '../platform/screen';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
-import { registerDeviceToken } from './device-registration';
+import { acceptSignIn, isRefusal, refuseSignIn, unusableSignIn } from './signin-steps';
 
 const CHECK_CONNECTION = 'Check your internet connection';
 
@@ -113,41 +112,26 @@ export class LoginPage extends PageElement {
   }
 
   private _onAnswer(answer: unknown): void {
-    const { dataLink, events, storage } = this.services;
     if (isAcceptedSignIn(answer)) {
-      void storage.set('hasLoggedIn', true);
-      dataLink.SetloggedInUserDetails(answer);
-      const user = answer[1];
-      const name = fullName(user);
-      dataLink.showToast('Welcome ' + name);
-      events.publish('user:login', user.usertype, name);
-      registerDeviceToken(this.services, user.userid);
-      const frame = FRAME_OF[user.usertype];
-      if (frame) this.gotoSearchPage(frame);
+      const frame = FRAME_OF[answer[1].usertype];
+      // Any later answer belongs to a screen on its way out.
+      if (frame) this._leaving = true;
+      this.gotoSearchPage(answer, frame);
       this.HideLoader();
-      return;
-    }
-    if (Array.isArray(answer) && answer[0] !== '200') {
-      const message: unknown = answer[1];
-      dataLink.showAlert('Error ', message === undefined || message === null ? '' : answerText(message));
-      // The app answers with a fresh sign-in screen; nothing may reach this one after that.
+    } else if (isRefusal(answer)) {
       this._leaving = true;
-      events.publish('user:logout');
+      refuseSignIn(this.services, answer);
       this.HideLoader();
-      return;
+    } else {
+      // Nothing usable came back (no answer, or "200" without a user): nothing is stored.
+      this.HideLoader();
+      unusableSignIn(this.services);
     }
-    // Nothing usable came back (no answer, or "200" without a user): nothing is stored.
-    this.HideLoader();
-    dataLink.showAlert('Error ', 'Please try again');
   }
 
-  /** Sets the user type's frame as the root, then notes that sign-in has been seen. */
-  gotoSearchPage(frame: string): void {
-    const { storage } = this.services;
-    this._leaving = true;
-    void this.nav.setRoot(frame).then((page) => {
-      if (page) void storage.set('hasSeenLogin', true);
-    });
+  /** The accepted steps; the user type's frame becomes the root, then "hasSeenLogin" is written. */
+  gotoSearchPage(answer: SignInRecord, frame: string | undefined): void {
+    acceptSignIn(this.services, this.nav, answer, frame);
   }
 
   /** "Create Your Account": what was typed goes with this screen. */

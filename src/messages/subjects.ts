@@ -16,7 +16,9 @@ export const adminSubjects = ['Personal Message', 'Inquiry Response', 'Warning M
 export type MessageSubject = (typeof memberSubjects)[number] | (typeof adminSubjects)[number];
 
 /** Every subject a message may carry. */
-export const messageSubjects: readonly MessageSubject[] = [...new Set<MessageSubject>([...memberSubjects, ...adminSubjects])];
+export const messageSubjects: readonly MessageSubject[] = [
+  ...new Set<MessageSubject>([...memberSubjects, ...adminSubjects]),
+];
 
 /** The subjects whose inbox rows offer "Reply". */
 export const replyableSubjects: ReadonlySet<string> = new Set<MessageSubject>([

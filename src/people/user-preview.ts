@@ -14,8 +14,7 @@ import '../platform/widgets/grow-textarea';
 type Segment = 'summary' | 'reviews' | 'postnew';
 
 const APP_ICON = 'assets/imgs/appicon.png';
-const shown = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** Another member's public profile: picture, rating, counters, reviews, and for members who dealt with them, contact and rating. */
 @customElement('page-user-preview')
@@ -65,14 +64,21 @@ export class UserPreviewPage extends PageElement {
           <p class="rating">
             <span>${shown(details?.ratevalue)}</span> <app-icon name="star-outline"></app-icon> <span>Ratings</span>
           </p>
-          ${contact
-            ? html`<div class="contact">
-                <p class="email">${shown(details?.email)}</p>
-                <button type="button" class="call" aria-label=${`Call ${shown(details?.phone)}`.trim()} @click=${this.Call}>
-                  <app-icon name="call"></app-icon><span>${shown(details?.phone)}</span>
-                </button>
-              </div>`
-            : nothing}
+          ${
+            contact
+              ? html`<div class="contact">
+                  <p class="email">${shown(details?.email)}</p>
+                  <button
+                    type="button"
+                    class="call"
+                    aria-label=${`Call ${shown(details?.phone)}`.trim()}
+                    @click=${this.Call}
+                  >
+                    <app-icon name="call"></app-icon><span>${shown(details?.phone)}</span>
+                  </button>
+                </div>`
+              : nothing
+          }
           <zav-segment
             .options=${this._segments()}
             .value=${this.messengerseg}
@@ -97,24 +103,31 @@ export class UserPreviewPage extends PageElement {
     switch (this.messengerseg) {
       case 'summary':
         return html`<div class="list">
-          <div class="item"><span class="grow">Completed Errands</span><span class="badge">${shown(details?.errand_count)}</span></div>
-          <div class="item"><span class="grow">Completed Favors</span><span class="badge">${shown(details?.favour_count)}</span></div>
-          <div class="item"><span class="grow">Accepted Offers</span><span class="badge">${shown(details?.offer_count)}</span></div>
+          <div class="item">
+            <span class="grow">Completed Errands</span><span class="badge">${shown(details?.errand_count)}</span>
+          </div>
+          <div class="item">
+            <span class="grow">Completed Favors</span><span class="badge">${shown(details?.favour_count)}</span>
+          </div>
+          <div class="item">
+            <span class="grow">Accepted Offers</span><span class="badge">${shown(details?.offer_count)}</span>
+          </div>
         </div>`;
       case 'reviews':
         return html`<div class="list">
             ${this.ratings.map(
-              (row) => html`<div class="item review">
-                <img class="thumb" src=${this._picture()} alt="" />
-                <div class="grow">
-                  <b>${shown(row.RaterName)}</b>
-                  <div class="meta">
-                    ${shown(row.rate_value)} <app-icon name="star"></app-icon>
-                    <span class="date">${shown(row.date)}</span>
+              (row) =>
+                html`<div class="item review">
+                  <img class="thumb" src=${this._picture()} alt="" />
+                  <div class="grow">
+                    <b>${shown(row.RaterName)}</b>
+                    <div class="meta">
+                      ${shown(row.rate_value)} <app-icon name="star"></app-icon>
+                      <span class="date">${shown(row.date)}</span>
+                    </div>
+                    <p class="comment">${shown(row.rate_comment)}</p>
                   </div>
-                  <p class="comment">${shown(row.rate_comment)}</p>
-                </div>
-              </div>`,
+                </div>`,
             )}
           </div>
           ${this.errormsg === 'No Reviews' ? html`<p class="empty-state">No Reviews</p>` : nothing}`;
@@ -178,7 +191,9 @@ export class UserPreviewPage extends PageElement {
       this.MessengerUserID,
       this.alive((answer) => {
         this.messengerDetails =
-          typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as MessengerSummaryRecord) : {};
+          typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+            ? (answer as MessengerSummaryRecord)
+            : {};
       }),
       () => undefined,
     );

@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, readStorage } from './browser';
+import { startService, TEST_ADMIN_PASSWORD, type TestService } from './service';
+
+let service: TestService;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await fetch(service.url + '__test/clear', { method: 'POST' });
+});
+
+async function sql<T = Record<string, unknown>>(query: string, params: unknown[] = []): Promise<T[]> {
+  const res = await fetch(service.url + '__test/sql', { method: 'POST', body: JSON.stringify({ sql: query, params }) });
+  const out = (await res.json()) as { rows: T[]; error?: string };
+  if (out.error) throw new Error(out.error);
+  return out.rows;
+}
+
+/** The guide, the sign-in screen and the registration screen, found by their own texts and ids. */
+class SignIn {
+  constructor(readonly page: Page) {}
+
+  static async open(install?: (page: Page) => Promise<void>): Promise<SignIn> {
+    const opened = await phone(browser, service.url);
+    context = opened.context;
+    await install?.(opened.page);
+    await opened.page.goto('/');
+    return new SignIn(opened.page);
+  }
+
+  root(selector: string) {
+    return this.page.locator(`.root-nav > ${selector}:not([hidden])`);
+  }
+  get guide() {
+    return this.root('page-guide');
+  }
+  get login() {
+    return this.root('page-login');
+  }
+  get register() {
+    return this.root('page-register');
+  }
+  toast(text: string) {
+    return this.page.locator('.zav-toast', { hasText: text });
+  }
+  alert(title: string) {
+    return this.page.getByRole('dialog').filter({ has: this.page.locator('.alert-title', { hasText: title }) });
+  }
+
+  async skipGuide(): Promise<void> {
+    await this.guide.getByRole('button', { name: 'Skip' }).click();
+    await this.login.waitFor();
+  }
+  async signIn(emailphone: string, password: string): Promise<void> {
+    await this.login.locator('#email').fill(emailphone);
+    await this.login.locator('#password').fill(password);
+    await this.login.getByRole('button', { name: 'SIGN IN' }).click();
+  }
+  get loginCover() {
+    return this.login.locator('#Logloadercover');
+  }
+}
+
+describe('the first-run guide', () => {
+  it('shows at the first start; "Skip" reaches the sign-in screen and notes that the guide was seen', async () => {
+    const app = await SignIn.open();
+    await app.guide.getByText('Mobile Errand Platform').waitFor();
+    expect(await readStorage(app.page)).toEqual({});
+    await app.skipGuide();
+    await expect.poll(async () => (await readStorage(app.page))['hasSeenGuide']).toBe(true);
+    await app.page.reload();
+    // Without a sign-in record the guide comes back.
+    await app.guide.waitFor();
+  });
+
+  it('hides "Skip" on the last slide after a swipe and shows "Get Started" there', async () => {
+    const app = await SignIn.open();
+    const track = app.guide.locator('zav-slides .track');
+    await track.waitFor();
+    await track.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+    await expect.poll(() => app.guide.getByRole('button', { name: 'Skip' }).count()).toBe(0);
+    await app.guide.getByRole('button', { name: 'Get Started' }).click();
+    await app.login.waitFor();
+  });
+});
+
+describe('signing in', () => {
+  it('takes the seeded administrator to the administrator frame', async () => {
+    const app = await SignIn.open();
+    await app.skipGuide();
+    await app.signIn('admin@zav.ng', TEST_ADMIN_PASSWORD);
+    await app.root('page-admin-home-tab').waitFor();
+    await app.toast('Welcome Admin Zav').waitFor();
+    await expect.poll(async () => (await readStorage(app.page))['hasSeenLogin']).toBe(true);
+    const stored = await readStorage(app.page);
+    expect(stored['hasLoggedIn']).toBe(true);
+    expect((stored['loggedInUserDetails'] as unknown[])[1]).toMatchObject({ userid: '1', usertype: 'Admin' });
+  });
+
+  it('answers a wrong password with "Error " over a fresh sign-in screen', async () => {
+    const app = await SignIn.open();
+    await app.skipGuide();
+    await app.login.evaluate((el) => el.setAttribute('data-first', ''));
+    await app.signIn('admin@zav.ng', 'not-the-password');
+    const alert = app.alert('Error');
+    await alert.getByText('Invalid login details').waitFor();
+    await app.page.locator('.root-nav > page-login:not([data-first])').waitFor();
+    expect(await app.page.locator('page-login').count()).toBe(1);
+    expect(await app.login.locator('#email').inputValue()).toBe('');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect(await readStorage(app.page)).toEqual({ hasSeenGuide: true });
+  });
+
+  it('says "Check your internet connection" and hides the cover when the service does not answer in 10 s', async () => {
+    await fetch(service.url + '__test/fault', { method: 'POST', body: JSON.stringify({ type: 'Login', mode: 'hang' }) });
+    const app = await SignIn.open((page) => page.clock.install());
+    await app.skipGuide();
+    await app.signIn('admin@zav.ng', TEST_ADMIN_PASSWORD);
+    await expect.poll(() => app.loginCover.getAttribute('class')).toContain('show');
+    await app.page.clock.runFor(9_000);
+    expect(await app.toast('Check your internet connection').count()).toBe(0);
+    await app.page.clock.runFor(1_000);
+    await app.toast('Check your internet connection').waitFor();
+    expect(await app.loginCover.getAttribute('class')).toContain('hide');
+    await app.login.waitFor();
+  });
+});
+
+describe('registration', () => {
+  it('creates a member and lands on the member frame with a stored record free of password and PIN', async () => {
+    const app = await SignIn.open();
+    await app.skipGuide();
+    await app.login.getByRole('button', { name: 'Create Your Account' }).click();
+    const form = app.register;
+    await form.locator('#lastname').fill('Okafor');
+    await form.locator('#firstname').fill('Ngozi');
+    await form.locator('#email').fill('ngozi@example.ng');
+    await form.getByText('Available').waitFor();
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.locator('zav-select select').selectOption({ label: 'Nigeria' });
+    await form.locator('#phone').fill('08061234567');
+    await form.locator('#password').fill('ngozi-pass-1');
+    await form.getByRole('button', { name: 'SIGN UP' }).click();
+
+    await app.root('page-member-home-tab').waitFor();
+    await app.toast('Welcome Okafor Ngozi').waitFor();
+    await expect.poll(async () => (await readStorage(app.page))['hasSeenLogin']).toBe(true);
+    const stored = await readStorage(app.page);
+    const [code, user, wallet] = stored['loggedInUserDetails'] as [string, Record<string, unknown>, Record<string, unknown>];
+    expect(code).toBe('200');
+    expect(user).toMatchObject({ usertype: 'Member', email: 'ngozi@example.ng', phone: '08061234567', CountryName: 'Nigeria' });
+    expect(user).not.toHaveProperty('password');
+    expect(wallet).not.toHaveProperty('TransactionPin');
+    expect(JSON.stringify(stored)).not.toContain('ngozi-pass-1');
+
+    const [row] = await sql<{ id: number; plan_type: string; balance_kobo: number }>(
+      'SELECT u.id, u.plan_type, w.balance_kobo FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.email = ?',
+      ['ngozi@example.ng'],
+    );
+    expect(row).toMatchObject({ plan_type: '3', balance_kobo: 0 });
+    // The device registration goes to the service under the new member.
+    await expect.poll(async () => (await readStorage(app.page))['devicetoken']).toEqual(expect.any(String));
+    const tokens = await sql('SELECT user_id FROM device_tokens WHERE token = ?', [(await readStorage(app.page))['devicetoken']]);
+    expect(tokens).toEqual([{ user_id: row!.id }]);
+  });
+});

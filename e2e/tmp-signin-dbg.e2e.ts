@@ -1,0 +1,22 @@
+import { it } from 'vitest';
+import { launch, phone } from './browser';
+import { startService } from './service';
+it('dbg', async () => {
+  const service = await startService();
+  const browser = await launch();
+  const { page } = await phone(browser, service.url);
+  page.on('console', (m) => console.log('console', m.text()));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Create Your Account' }).click();
+  await page.locator('page-register #email').fill('admin@zav.ng');
+  await page.locator('page-register #lastname').fill('A');
+  await page.locator('page-register #firstname').fill('B');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.waitForTimeout(800);
+  console.log(await page.locator('page-register zav-slides').evaluate((el: any) => [el.getActiveIndex(), el.shadowRoot.querySelector('.track').scrollLeft, el.shadowRoot.querySelector('.track').scrollWidth, el.getBoundingClientRect().width, el.getBoundingClientRect().height]));
+  console.log(await page.locator('.zav-toast').allTextContents());
+  await page.screenshot({ path: '/tmp/zimg/dbg.png' });
+  await browser.close();
+  await service.close();
+}, 60000);

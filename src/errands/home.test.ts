@@ -1,0 +1,470 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineStubs, makeKit, settle, type Kit } from '../frame/signin-test-kit';
+import type { ZavSlides } from '../platform/widgets/slides';
+import type { ZavRefresher } from '../platform/widgets/refresher';
+import type { ErrandRecord } from './errand';
+import type { HomePage } from './home';
+
+const opened = ['page-user-preview', 'page-new-offer', 'page-new-message', 'page-errand-details', 'page-errand-offers'];
+defineStubs(...opened);
+const registry = {
+  'page-home': () => import('./home'),
+  ...Object.fromEntries(opened.map((s) => [s, () => Promise.resolve()])),
+};
+
+const user = {
+  userid: '7',
+  usertype: 'Member',
+  lastname: 'Obi',
+  firstname: 'Ada',
+  email: '',
+  phone: '',
+  country_id: '1',
+  CountryName: 'Nigeria',
+};
+
+let serial = 0;
+function errand(over: Partial<ErrandRecord> = {}): ErrandRecord {
+  const n = ++serial;
+  return {
+    err_id: String(n),
+    err_userid: '3',
+    ErrandUserName: `Owner ${n}`,
+    ErrandUserImage: '',
+    err_status: 'Pending',
+    err_title: 'Delivery',
+    err_category_name: 'Delivery',
+    err_description: `Errand number ${n}`,
+    err_cost: '2500.00',
+    err_insurance_cost: '1000.00',
+    err_reward: '2500.00',
+    err_final_cost: '0',
+    err_location: `${n} Broad Street, Lagos Island`,
+    err_time: '2025-01-02 10:00',
+    offercounts: '2',
+    ratings: '4.5',
+    status: 'Pending',
+    ...over,
+  };
+}
+const rows = (n: number) => Array.from({ length: n }, () => errand());
+const page = (list: ErrandRecord[], next: number) => ['200', list, next];
+const END = ['400', [], 0];
+
+let kit: Kit;
+let home: HomePage;
+
+const root = () => home.shadowRoot!;
+const cards = () => [...root().querySelectorAll('.card')];
+const slides = () => root().querySelector('zav-slides') as ZavSlides;
+const coverShown = () => root().querySelector('#loadercover')!.classList.contains('show');
+const value = (id: string) => root().querySelector(`#${id}`)!.textContent!.trim();
+const feedRequests = () => kit.sent.filter((s) => s.body['type'] === 'GetZavErrands');
+const lastFeed = () => kit.last('GetZavErrands');
+const shows = (text: string) => root().textContent!.includes(text);
+
+async function answer(value: unknown, request = lastFeed()) {
+  request.answer(value);
+  await settle();
+}
+
+/** A swipe that settles on card i. */
+async function swipeTo(i: number) {
+  slides().slideTo(i, false);
+  vi.advanceTimersByTime(200);
+  await settle();
+}
+
+async function open(stored = true) {
+  kit = makeKit(registry);
+  if (stored) await kit.storage.set('loggedInUserDetails', ['200', user, {}]);
+  home = (await kit.nav.setRoot('page-home')) as HomePage;
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  kit.dispose();
+  vi.useRealTimers();
+});
+
+describe('entering the feed', () => {
+  it('asks for the first page under the cover and shows a card for each errand', async () => {
+    await open();
+    expect(feedRequests().map((s) => s.body)).toEqual([{ type: 'GetZavErrands', userid: '7', count: '0' }]);
+    expect(lastFeed().url).toBe('http://svc/UserServlet');
+    expect(coverShown()).toBe(true);
+    const list = rows(3);
+    await answer(page(list, 3));
+    expect(coverShown()).toBe(false);
+    expect(cards().map((c) => c.querySelector('.name')!.textContent)).toEqual(list.map((e) => e.ErrandUserName));
+    expect(cards()[0]!.textContent).toContain('Errand number');
+    expect([value('summaryCost'), value('summaryInsurance'), value('summaryOffers')]).toEqual([
+      '₦2,500',
+      '₦1,000.00',
+      '2',
+    ]);
+    expect(value('summaryLocation')).toBe(list[0]!.err_location);
+  });
+
+  it('requests nothing without a stored sign-in record', async () => {
+    await open(false);
+    expect(kit.sent).toEqual([]);
+    expect(coverShown()).toBe(false);
+  });
+
+  it('asks for the page after the last one on each return, appending without rebuilding the cards', async () => {
+    await open();
+    await answer(page(rows(10), 10));
+    const first = cards()[0];
+    await kit.nav.push('page-user-preview');
+    kit.nav.pop();
+    await settle();
+    expect(lastFeed().body['count']).toBe('10');
+    expect(coverShown()).toBe(false);
+    await answer(page(rows(4), 14));
+    expect(cards()).toHaveLength(14);
+    expect(cards()[0]).toBe(first);
+  });
+});
+
+describe('the end of the list', () => {
+  it('shows "No Errands" when the first answer is "400", and a refresh brings the slider back', async () => {
+    await open();
+    await answer(END);
+    expect(coverShown()).toBe(false);
+    expect(shows('No Errands')).toBe(true);
+    expect(shows('Check your internet connection or your preferences')).toBe(true);
+    expect(slides().hidden).toBe(true);
+
+    (root().querySelector('zav-refresher') as ZavRefresher).trigger();
+    vi.advanceTimersByTime(2999);
+    expect(feedRequests()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(lastFeed().body).toEqual({ type: 'GetZavErrands', userid: '7', count: '0' });
+    expect((root().querySelector('zav-refresher') as ZavRefresher).refreshing).toBe(false);
+    await answer(page(rows(2), 2));
+    expect(shows('No Errands')).toBe(false);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('asks for the next page at the last card; a "400" there changes nothing and a return asks again', async () => {
+    await open();
+    await answer(page(rows(3), 3));
+    await swipeTo(2);
+    expect(lastFeed().body['count']).toBe('3');
+    await answer(END);
+    expect(cards()).toHaveLength(3);
+    expect(shows('No Errands')).toBe(false);
+    await swipeTo(1);
+    expect(feedRequests()).toHaveLength(2);
+    await swipeTo(2);
+    expect(feedRequests().map((s) => s.body['count'])).toEqual(['0', '3', '3']);
+  });
+
+  it('keeps the summary on the card shown when a later page arrives', async () => {
+    await open();
+    const list = rows(3);
+    await answer(page(list, 3));
+    await swipeTo(2);
+    expect(value('summaryLocation')).toBe(list[2]!.err_location);
+    await answer(page(rows(3), 6));
+    expect(cards()).toHaveLength(6);
+    expect(value('summaryLocation')).toBe(list[2]!.err_location);
+  });
+
+  it('leaves the slider empty and the summary blank after a page without records', async () => {
+    await open();
+    await answer(['200', [], 0]);
+    expect(cards()).toEqual([]);
+    expect(shows('No Errands')).toBe(false);
+    expect([value('summaryCost'), value('summaryOffers')]).toEqual(['', '']);
+    (root().querySelector('.link') as HTMLButtonElement).click();
+    expect(kit.alerts).toEqual([]);
+  });
+});
+
+describe('cards and the summary', () => {
+  it.each([
+    ['the text "0"', '0', 'favour', '₦0'],
+    ['the number 0', 0, 'paid', ''],
+    ['a paid amount', '1500', 'paid', '₦1,500'],
+  ])('a cost of %s (%j) gives the %s card and shows %j', async (_case, cost, kind, shown) => {
+    await open();
+    await answer(page([errand({ err_cost: cost })], 1));
+    expect(cards()[0]!.classList.contains(kind)).toBe(true);
+    expect(value('summaryCost')).toBe(shown);
+  });
+
+  it.each([
+    [0, ''],
+    ['0', '0'],
+    ['', ''],
+    [3, '3'],
+  ])('offercounts %j shows %j above "Offer(s)"', async (offercounts, shown) => {
+    await open();
+    await answer(page([errand({ offercounts, err_insurance_cost: 0 })], 1));
+    expect(value('summaryOffers')).toBe(shown);
+    expect(value('summaryInsurance')).toBe('');
+    expect(shows('Offer(s)')).toBe(true);
+  });
+
+  it('shows the whole address of the active errand in an alert with "Ok!"', async () => {
+    await open();
+    const long = errand({ err_location: 'A very long address '.repeat(8) });
+    await answer(page([errand(), long], 2));
+    await swipeTo(1);
+    (root().querySelector('.link') as HTMLButtonElement).click();
+    expect(kit.alerts.at(-1)).toEqual({
+      title: 'Errand Address',
+      message: long.err_location,
+      buttons: [{ text: 'Ok!' }],
+    });
+  });
+
+  it('shows the service text as text, never as markup', async () => {
+    await open();
+    await answer(page([errand({ err_description: '<img src=x onerror=alert(1)>' })], 1));
+    expect(cards()[0]!.querySelector('.description')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(cards()[0]!.querySelector('.description img')).toBeNull();
+  });
+});
+
+describe('the connection timer', () => {
+  it('hides the cover and shows "No Errands" and the toast when the first page is late; the page still lands', async () => {
+    await open();
+    vi.advanceTimersByTime(10000);
+    await settle();
+    expect(coverShown()).toBe(false);
+    expect(shows('No Errands')).toBe(true);
+    expect(kit.toasts).toEqual(['Check your internet connection']);
+    await answer(page(rows(2), 2));
+    expect(cards()).toHaveLength(2);
+    expect(shows('No Errands')).toBe(false);
+  });
+
+  it('shows the toast at once on a failure and again when the timer runs out', async () => {
+    await open();
+    vi.advanceTimersByTime(2000);
+    lastFeed().fail();
+    await settle();
+    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(coverShown()).toBe(false);
+    expect(shows('No Errands')).toBe(true);
+    vi.advanceTimersByTime(8000);
+    expect(kit.toasts).toHaveLength(2);
+  });
+
+  it('does nothing when the answer came in time', async () => {
+    await open();
+    await answer(page(rows(1), 1));
+    vi.advanceTimersByTime(10000);
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it('takes the cover down over a loaded feed when the reload after an event hangs', async () => {
+    await open();
+    await answer(page(rows(3), 3));
+    vi.advanceTimersByTime(10000);
+    kit.services.events.publish('user:errands', '7');
+    await settle();
+    expect(coverShown()).toBe(true);
+    vi.advanceTimersByTime(10000);
+    await settle();
+    expect(coverShown()).toBe(false);
+    expect(kit.toasts).toEqual(['Check your internet connection']);
+  });
+});
+
+describe('reloading', () => {
+  it.each(['user:errands', 'user:offers', 'user:preference', 'user:reset'])(
+    '"%s" empties the feed and loads the first page for the event\'s user under the cover',
+    async (topic) => {
+      await open();
+      await answer(page(rows(3), 3));
+      kit.services.events.publish(topic, '9');
+      await settle();
+      expect(cards()).toEqual([]);
+      expect(coverShown()).toBe(true);
+      expect(lastFeed().body).toEqual({ type: 'GetZavErrands', userid: '9', count: '0' });
+      await answer(page(rows(2), 2));
+      expect(cards()).toHaveLength(2);
+      expect(coverShown()).toBe(false);
+    },
+  );
+
+  it('replaces the "No Errands" card when a page comes after an event', async () => {
+    await open();
+    await answer(END);
+    kit.services.events.publish('user:reset', '7');
+    await settle();
+    expect(coverShown()).toBe(true);
+    await answer(page(rows(1), 1));
+    expect(shows('No Errands')).toBe(false);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('appends each page once: an entry during an event sends nothing more, and older answers add no rows', async () => {
+    await open();
+    const stale = lastFeed();
+    kit.services.events.publish('user:errands', '7');
+    await kit.nav.push('page-user-preview');
+    kit.nav.pop();
+    await settle();
+    // The first entry's request, then the event's; the entry found it on its way.
+    expect(feedRequests().map((s) => s.body['count'])).toEqual(['0', '0']);
+    const fresh = lastFeed();
+    await answer(page(rows(10), 10), stale);
+    expect(cards()).toEqual([]);
+    await answer(page(rows(10), 10), fresh);
+    expect(cards()).toHaveLength(10);
+  });
+
+  it('sends one request for the last card while that page is on its way', async () => {
+    await open();
+    await answer(page(rows(3), 3));
+    await swipeTo(2);
+    await swipeTo(1);
+    await swipeTo(2);
+    expect(feedRequests().map((s) => s.body['count'])).toEqual(['0', '3']);
+  });
+
+  it('drops the answers of requests sent before a refresh', async () => {
+    await open();
+    await answer(page(rows(3), 3));
+    await swipeTo(2);
+    const before = lastFeed();
+    home.doRefresh({ complete: () => undefined });
+    vi.advanceTimersByTime(3000);
+    await answer(page(rows(3), 6), before);
+    expect(cards()).toEqual([]);
+    await answer(page(rows(2), 2));
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('no longer reacts once destroyed (signing out replaces the frame)', async () => {
+    await open();
+    await kit.nav.setRoot('page-user-preview');
+    const sent = kit.sent.length;
+    kit.services.events.publish('user:errands', '7');
+    expect(kit.sent).toHaveLength(sent);
+  });
+});
+
+describe('the controls on a card', () => {
+  const card = async (over: Partial<ErrandRecord> = {}) => {
+    await open();
+    const e = errand({ err_id: '41', err_userid: '3', ErrandUserName: 'Bello Aisha', err_status: 'Pending', ...over });
+    await answer(page([e], 1));
+    return cards()[0]!;
+  };
+
+  it.each(['.avatar', '.name'])("%s opens the owner's profile on the frame's navigation", async (selector) => {
+    const c = await card();
+    (c.querySelector(selector) as HTMLElement).click();
+    await settle();
+    expect(kit.top().localName).toBe('page-user-preview');
+    expect(kit.top().params).toEqual({ userid: '3', username: 'Bello Aisha', status: 'Pending' });
+  });
+
+  it("opens the offer form with the errand's cost, title, insurance and reward", async () => {
+    const c = await card({ err_cost: '0', err_title: 'Pet Care', err_insurance_cost: '0', err_reward: '0' });
+    (c.querySelector('[aria-label="Place offer"]') as HTMLElement).click();
+    await settle();
+    expect(kit.top().localName).toBe('page-new-offer');
+    expect(kit.top().params).toEqual({
+      errandid: '41',
+      cost: '0',
+      errandtitle: 'Pet Care',
+      insurancecost: '0',
+      errandreward: '0',
+    });
+  });
+
+  it('asks before a report; "No" opens nothing and "Yes" opens the composer', async () => {
+    const c = await card();
+    const report = c.querySelector('[aria-label="Report errand"]') as HTMLElement;
+    report.click();
+    const alert = kit.alerts.at(-1)!;
+    expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      'Errand',
+      'Report Errand?',
+      ['No', 'Yes'],
+    ]);
+    alert.buttons[0]!.handler?.({});
+    await settle();
+    expect(kit.top()).toBe(home);
+    report.click();
+    kit.alerts.at(-1)!.buttons[1]!.handler!({});
+    await settle();
+    expect(kit.top().localName).toBe('page-new-message');
+    expect(kit.top().params).toEqual({ errandid: '41', erranduserid: '3', errandUserName: 'Bello Aisha' });
+  });
+});
+
+describe('the offers line', () => {
+  const confirmLast = async () => {
+    kit.alerts.at(-1)!.buttons.find((b) => b.text === 'Yes')!.handler!({});
+    await settle();
+  };
+  const tapOffers = async () => {
+    (root().querySelector('.offers') as HTMLButtonElement).click();
+    expect(kit.alerts.at(-1)).toMatchObject({
+      title: 'Errand Offers',
+      message: 'Do you want to view offers on this errands?',
+    });
+    await confirmLast();
+  };
+
+  it("opens the owner's offers screen for an own errand without a request", async () => {
+    await open();
+    const own = errand({ err_userid: '7' });
+    await answer(page([own], 1));
+    await tapOffers();
+    expect(kit.top().localName).toBe('page-errand-details');
+    expect(kit.top().params).toEqual({ details: own });
+    expect(kit.sent.filter((s) => s.body['type'] === 'GetUserViewErrandOfferStatus')).toEqual([]);
+  });
+
+  it("takes an owner id of another JSON type as another member's errand and opens its offers on access", async () => {
+    await open();
+    const other = errand({ err_userid: 7 });
+    await answer(page([other], 1));
+    await tapOffers();
+    expect(coverShown()).toBe(true);
+    expect(kit.last('GetUserViewErrandOfferStatus').body).toEqual({
+      userid: '7',
+      type: 'GetUserViewErrandOfferStatus',
+    });
+    kit.last('GetUserViewErrandOfferStatus').answer('success');
+    await settle();
+    expect(coverShown()).toBe(false);
+    expect(kit.top().localName).toBe('page-errand-offers');
+    expect(kit.top().params).toEqual({ details: other });
+  });
+
+  it('offers the subscription, then pays, and opens the offers only on "success"', async () => {
+    await open();
+    await answer(page([errand()], 1));
+    await tapOffers();
+    kit.last('GetUserViewErrandOfferStatus').answer('no');
+    await settle();
+    expect(kit.alerts.at(-1)!.message).toBe('Subscribe to gain access to all the offers on this errand for insights');
+    await confirmLast();
+    expect(kit.alerts.at(-1)!.message).toBe(
+      'The sum of #1000 will deducted monthly from your Wallet. Do you wish to continue?',
+    );
+    await confirmLast();
+    expect(kit.last('AddPayment').body).toEqual({ userid: '7', paymenttype: 'Errand Offers', type: 'AddPayment' });
+    kit.last('AddPayment').answer('Insufficient balance');
+    await settle();
+    expect(kit.toasts.at(-1)).toBe(
+      'Insufficient fund, please fund you wallet or something went wrong, please try again later',
+    );
+    expect(kit.top()).toBe(home);
+    kit.last('AddPayment').fail();
+    expect(kit.toasts.at(-1)).toBe('Cannot view placed offers at the moment, please try again later');
+  });
+});

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storedKeys } from '../datalink/signin';
+import type { ScreenRegistry } from '../platform/nav';
+import { defineStubs, makeKit, member, settle, shadow } from './frame-test-kit';
+import type { ProfilePopoverPage } from './profile-popover';
+
+defineStubs('page-fx-frame', 'page-help', 'page-user-stats');
+const registry: ScreenRegistry = {
+  'page-fx-frame': async () => undefined,
+  'page-help': async () => undefined,
+  'page-user-stats': async () => undefined,
+  'page-profile-popover': () => import('./profile-popover'),
+};
+
+let kit: ReturnType<typeof makeKit>;
+let dismiss: ReturnType<typeof vi.fn>;
+
+// Made the way the app's overlay layer makes it: on the frame's navigation, told how to close.
+async function openPopover() {
+  await kit.nav.setRoot('page-fx-frame');
+  dismiss = vi.fn();
+  const page = (await kit.nav.create('page-profile-popover', { navCtrl: kit.nav, dismiss })) as ProfilePopoverPage;
+  document.body.append(page);
+  await page.updateComplete;
+  const items = [...shadow(page).querySelectorAll<HTMLButtonElement>('button')];
+  return { page, items, item: (label: string) => items.find((b) => b.textContent?.trim() === label)! };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  kit = makeKit(registry);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ProfilePopoverPage', () => {
+  it('offers "Help", "Stats" and "Logout", in this order', async () => {
+    const { items } = await openPopover();
+    expect(items.map((b) => b.textContent?.trim())).toEqual(['Help', 'Stats', 'Logout']);
+  });
+
+  it.each([
+    ['Help', 'page-help'],
+    ['Stats', 'page-user-stats'],
+  ])('"%s" pushes %s over the frame and closes the popover at once', async (label, selector) => {
+    const { item } = await openPopover();
+    item(label).click();
+    // Closed right after asking for the push, before the screen is shown.
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(kit.nav.getActive()?.localName).toBe('page-fx-frame');
+    await settle();
+    expect(kit.nav.getActive()?.localName).toBe(selector);
+    expect(kit.nav.getActive()?.params).toEqual({});
+  });
+
+  it('"Logout" asks first and closes the popover; "No" keeps every key', async () => {
+    for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
+    const { item } = await openPopover();
+    item('Logout').click();
+    expect(dismiss).toHaveBeenCalledOnce();
+    const [alert] = kit.alerts;
+    expect(alert).toMatchObject({ title: 'LogOut', message: 'Are you sure you want to logout?' });
+    expect(alert!.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    alert!.buttons[0]!.handler?.({});
+    await settle();
+    for (const key of storedKeys) expect(await kit.storage.get(key)).toBeDefined();
+    expect(kit.published).toEqual([]);
+  });
+
+  it('"Yes" keeps the frame for one second, then removes the seven keys and publishes "user:logout"', async () => {
+    for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
+    await kit.storage.set('other', 'kept');
+    const { item } = await openPopover();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    item('Logout').click();
+    kit.alerts[0]!.buttons.find((b) => b.text === 'Yes')!.handler?.({});
+    vi.advanceTimersByTime(999);
+    vi.useRealTimers();
+    await settle();
+    expect(kit.published).toEqual([]);
+    expect(await kit.storage.get('loggedInUserDetails')).toEqual(member);
+  });
+
+  it('after the second has passed the keys go and the event is out', async () => {
+    for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
+    await kit.storage.set('other', 'kept');
+    const { item } = await openPopover();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    item('Logout').click();
+    kit.alerts[0]!.buttons.find((b) => b.text === 'Yes')!.handler?.({});
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(kit.published).toEqual([['user:logout']]));
+    await settle();
+    for (const key of storedKeys) expect(await kit.storage.get(key)).toBeUndefined();
+    expect(await kit.storage.get('other')).toBe('kept');
+  });
+});

@@ -1,0 +1,341 @@
+import { css, html, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { answerText, lookupItems } from '../datalink/answers';
+import { isAcceptedSignIn } from '../datalink/signin';
+import { PageElement } from '../platform/screen';
+import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import '../platform/widgets/select';
+import '../platform/widgets/slides';
+import type { ZavSlides } from '../platform/widgets/slides';
+import { acceptSignIn, isRefusal, refuseSignIn, unusableSignIn } from './signin-steps';
+
+const CHECK_CONNECTION = 'Check your internet connection';
+const EXAMPLE_DOMAIN = 'example.com';
+const PLAN_TYPE = '3';
+
+/** Creates a member account on two slides and signs the new member in at once. */
+@customElement('page-register')
+export class RegisterPage extends PageElement {
+  @state() private _lastname = '';
+  @state() private _firstname = '';
+  @state() private _email = '';
+  @state() private _phone = '';
+  @state() private _password = '';
+  @state() private _selectedcountryid = '';
+  /** The countries answer; the select and "SIGN UP" wait for it. */
+  @state() private _countries: unknown = undefined;
+  /** The e-mail check's last answer. */
+  @state() private _check2?: string;
+  /** The phone check's last answer, or "Invalid Phone Number". */
+  @state() private _check?: string;
+
+  /** The countries timer's flag. */
+  private _timeout = 0;
+  /** Set once this screen is on its way out. */
+  private _leaving = false;
+
+  @query('zav-slides') private _slides?: ZavSlides;
+
+  override pageWillEnter(): void {
+    this.GetCountries();
+  }
+
+  override pageDidEnter(): void {
+    this._slides?.update();
+  }
+
+  override render() {
+    const countries = this._countries === undefined ? undefined : lookupItems(this._countries);
+    return html`
+      <div class="content">
+        <div class="top">
+          <img class="logo" src="assets/imgs/appicon.png" alt="Zav" width="60" height="60" />
+          <h1>Create your Zav Account</h1>
+        </div>
+        <zav-slides>
+          <section class="slide">
+            ${this._field('lastname', 'Last Name', this._lastname, (v) => (this._lastname = v), { autocomplete: 'family-name' })}
+            ${this._field('firstname', 'First Name', this._firstname, (v) => (this._firstname = v), { autocomplete: 'given-name' })}
+            ${this._field('email', 'Email', this._email, (v) => this.onCheckEmail(v), {
+              inputmode: 'email',
+              autocomplete: 'email',
+              check: this._check2,
+            })}
+            <button type="button" class="primary" @click=${() => this.next()}>Next</button>
+          </section>
+          <section class="slide">
+            ${countries
+              ? html`<zav-select
+                  label="Select your country"
+                  placeholder="Choose a country"
+                  .options=${countries.map((c) => ({ value: String(c.id), label: c.name }))}
+                  .value=${this._selectedcountryid}
+                  @zav-change=${(e: CustomEvent<{ value: string }>) => (this._selectedcountryid = e.detail.value)}
+                ></zav-select>`
+              : nothing}
+            ${this._field('phone', 'Phone Number', this._phone, (v) => this.onCheckPhone(v), {
+              inputmode: 'tel',
+              autocomplete: 'tel-national',
+              check: this._check,
+            })}
+            ${this._field('password', 'Password', this._password, (v) => (this._password = v), {
+              type: 'password',
+              autocomplete: 'new-password',
+            })}
+            <div class="row">
+              <button type="button" class="outline" @click=${() => this.previous()}>Back</button>
+              ${this._countries !== undefined
+                ? html`<button type="button" class="primary" @click=${() => this.register()}>SIGN UP</button>`
+                : nothing}
+            </div>
+          </section>
+        </zav-slides>
+        <button type="button" class="have-account" @click=${() => this.login()}>Already have an Account?</button>
+      </div>
+      <div id="Regloadercover" class="loader-cover hide"><div class="spinner"></div></div>
+    `;
+  }
+
+  private _field(
+    id: string,
+    label: string,
+    value: string,
+    onInput: (value: string) => void,
+    opts: { type?: 'password'; inputmode?: string; autocomplete?: string; check?: string } = {},
+  ) {
+    return html`<div class="field">
+      <label for=${id}
+        >${label}${opts.check !== undefined
+          ? html` <span class="check ${opts.check === 'Available' ? 'available' : 'taken'}">${opts.check}</span>`
+          : nothing}</label
+      >
+      <input
+        id=${id}
+        name=${id}
+        type=${opts.type ?? 'text'}
+        inputmode=${opts.inputmode ?? 'text'}
+        autocomplete=${opts.autocomplete ?? 'off'}
+        .value=${value}
+        @input=${(e: Event) => onInput((e.target as HTMLInputElement).value)}
+      />
+    </div>`;
+  }
+
+  /** The countries lookup with its own 10-second timer; a late answer still fills the select. */
+  GetCountries(): void {
+    const { dataLink } = this.services;
+    this._timeout = 1;
+    dataLink.showToast('Loading Countries...');
+    this.later(() => {
+      if (this._timeout === 1) dataLink.showToast('Cannot load Countriess, Please check your internet connection');
+    }, 10000);
+    dataLink.GetCountries(
+      this.alive((answer) => {
+        this._timeout = 0;
+        console.debug('GetCountries', answer);
+        this._countries = answer;
+      }),
+      () => undefined,
+    );
+  }
+
+  onCheckEmail(text: string): void {
+    this._email = text;
+    if (text.trim().length <= 3) return;
+    this.services.dataLink.checkEmail(
+      text,
+      this.alive((answer) => {
+        console.debug('checkEmail', answer);
+        this._check2 = answerText(answer);
+      }),
+      () => undefined,
+    );
+  }
+
+  onCheckPhone(text: string): void {
+    this._phone = text;
+    const length = text.trim().length;
+    if (length > 11) {
+      this._check = 'Invalid Phone Number';
+    } else if (length > 3) {
+      this.services.dataLink.checkPhone(
+        text,
+        this.alive((answer) => {
+          console.debug('checkPhone', answer);
+          // An answer about earlier text would describe a number no longer in the field.
+          if (this._phone === text) this._check = answerText(answer);
+        }),
+        () => undefined,
+      );
+    }
+  }
+
+  /** "Next": the first slide's checks in order, then the second slide. */
+  next(): void {
+    const { dataLink } = this.services;
+    if (!this._email) return dataLink.showToast('Email is empty');
+    if (!this._email.includes('@')) {
+      return dataLink.showToast(`Invalid Email, e.g:${this._firstname}@${EXAMPLE_DOMAIN}`);
+    }
+    if (!this._firstname) return dataLink.showToast('Firstname is empty');
+    if (!this._lastname) return dataLink.showToast('Lastname is empty');
+    this._slides?.slideNext();
+  }
+
+  previous(): void {
+    this._slides?.slideTo(0);
+  }
+
+  /** "SIGN UP": the second slide's checks in order (the first slide's are not run again), then the registration. */
+  register(): void {
+    const { dataLink } = this.services;
+    if (this.renderRoot.querySelector('#Regloadercover')?.classList.contains('show')) return;
+    if (!this._phone) return dataLink.showToast('Phone number is empty');
+    if (this._phone.length !== 11) return dataLink.showToast('Invalid Phone number, use 11 digits');
+    if (!this._password) return dataLink.showToast('Password is empty');
+    if (!this._selectedcountryid) return dataLink.showToast('Please select your Country');
+    this.ShowLoader();
+    const email = this._email;
+    const password = this._password;
+    dataLink.registration(
+      this._firstname,
+      this._lastname,
+      this._phone,
+      email,
+      password,
+      this._selectedcountryid,
+      PLAN_TYPE,
+      this.alive((answer) => {
+        if (this._leaving) return;
+        if (Array.isArray(answer) && answer[0] === '200') return this.Verify(email, password);
+        this.HideLoader();
+        const message: unknown = Array.isArray(answer) ? answer[1] : undefined;
+        dataLink.showToast(message === undefined || message === null ? 'Please try again' : answerText(message));
+      }),
+      this.alive(() => {
+        if (this._leaving) return;
+        this.HideLoader();
+        dataLink.showToast(CHECK_CONNECTION);
+      }),
+    );
+  }
+
+  Verify(email: string, password: string): void {
+    this.Validate(email, password);
+  }
+
+  /** The automatic sign-in: no timer of its own, the registration's cover still up. */
+  Validate(email: string, password: string): void {
+    const { dataLink } = this.services;
+    dataLink.login(
+      email,
+      password,
+      this.alive((answer) => {
+        if (this._leaving) return;
+        if (isAcceptedSignIn(answer)) {
+          this._leaving = true;
+          this.gotoHomePage(answer);
+          this.HideLoader();
+        } else if (isRefusal(answer)) {
+          this._leaving = true;
+          refuseSignIn(this.services, answer);
+          this.HideLoader();
+        } else {
+          this.HideLoader();
+          unusableSignIn(this.services);
+        }
+      }),
+      this.alive(() => {
+        if (this._leaving) return;
+        this.HideLoader();
+        dataLink.showToast(CHECK_CONNECTION);
+      }),
+    );
+  }
+
+  /** A new account is always a member's, whatever the answer names. */
+  gotoHomePage(answer: Parameters<typeof acceptSignIn>[2]): void {
+    acceptSignIn(this.services, this.nav, answer, 'page-member-home-tab');
+  }
+
+  /** "Already have an Account?": what was typed goes with this screen. */
+  login(): void {
+    this._leaving = true;
+    void this.nav.setRoot('page-login');
+  }
+
+  static override styles = [
+    pageStyles,
+    formStyles,
+    coverStyles,
+    css`
+      .top {
+        padding: 32px 16px 8px;
+        text-align: center;
+      }
+      .logo {
+        width: 60px;
+        height: 60px;
+        border-radius: 12px;
+      }
+      h1 {
+        margin: 12px 0 0;
+        color: #633991;
+        font-size: 20px;
+        font-weight: 700;
+      }
+      zav-slides {
+        max-width: 420px;
+        margin: 0 auto;
+      }
+      .slide {
+        padding: 16px;
+      }
+      .check {
+        margin-left: 8px;
+        font-weight: 400;
+      }
+      .check.available {
+        color: #e38cb7;
+      }
+      .check.taken {
+        color: #f03;
+      }
+      .row {
+        display: flex;
+        gap: 12px;
+      }
+      .row button {
+        flex: 1;
+      }
+      button.outline {
+        min-height: 44px;
+        margin: 12px 0;
+        border: 1px solid #633991;
+        border-radius: 4px;
+        background: #fff;
+        color: #633991;
+        font: inherit;
+        font-weight: 500;
+        cursor: pointer;
+      }
+      .have-account {
+        display: block;
+        margin: 8px auto 32px;
+        padding: 8px;
+        border: 0;
+        background: transparent;
+        color: #633991;
+        font: inherit;
+        font-weight: 700;
+        cursor: pointer;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-register': RegisterPage;
+  }
+}
