@@ -123,7 +123,10 @@ describe('signing in', () => {
   });
 
   it('says "Check your internet connection" and hides the cover when the service does not answer in 10 s', async () => {
-    await fetch(service.url + '__test/fault', { method: 'POST', body: JSON.stringify({ type: 'Login', mode: 'hang' }) });
+    await fetch(service.url + '__test/fault', {
+      method: 'POST',
+      body: JSON.stringify({ type: 'Login', mode: 'hang' }),
+    });
     const app = await SignIn.open((page) => page.clock.install());
     await app.skipGuide();
     await app.signIn('admin@zav.ng', TEST_ADMIN_PASSWORD);
@@ -157,9 +160,18 @@ describe('registration', () => {
     await app.toast('Welcome Okafor Ngozi').waitFor();
     await expect.poll(async () => (await readStorage(app.page))['hasSeenLogin']).toBe(true);
     const stored = await readStorage(app.page);
-    const [code, user, wallet] = stored['loggedInUserDetails'] as [string, Record<string, unknown>, Record<string, unknown>];
+    const [code, user, wallet] = stored['loggedInUserDetails'] as [
+      string,
+      Record<string, unknown>,
+      Record<string, unknown>,
+    ];
     expect(code).toBe('200');
-    expect(user).toMatchObject({ usertype: 'Member', email: 'ngozi@example.ng', phone: '08061234567', CountryName: 'Nigeria' });
+    expect(user).toMatchObject({
+      usertype: 'Member',
+      email: 'ngozi@example.ng',
+      phone: '08061234567',
+      CountryName: 'Nigeria',
+    });
     expect(user).not.toHaveProperty('password');
     expect(wallet).not.toHaveProperty('TransactionPin');
     expect(JSON.stringify(stored)).not.toContain('ngozi-pass-1');
@@ -171,7 +183,9 @@ describe('registration', () => {
     expect(row).toMatchObject({ plan_type: '3', balance_kobo: 0 });
     // The device registration goes to the service under the new member.
     await expect.poll(async () => (await readStorage(app.page))['devicetoken']).toEqual(expect.any(String));
-    const tokens = await sql('SELECT user_id FROM device_tokens WHERE token = ?', [(await readStorage(app.page))['devicetoken']]);
+    const tokens = await sql('SELECT user_id FROM device_tokens WHERE token = ?', [
+      (await readStorage(app.page))['devicetoken'],
+    ]);
     expect(tokens).toEqual([{ user_id: row!.id }]);
   });
 });

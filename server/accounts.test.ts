@@ -93,8 +93,16 @@ describe('Register', () => {
   });
 
   it.each([
-    ['e-mail', (taken: Record<string, string>) => ({ useremail: taken.useremail!.toUpperCase() }), 'This email is already registered'],
-    ['phone', (taken: Record<string, string>) => ({ userphone: taken.userphone! }), 'This phone number is already registered'],
+    [
+      'e-mail',
+      (taken: Record<string, string>) => ({ useremail: taken.useremail!.toUpperCase() }),
+      'This email is already registered',
+    ],
+    [
+      'phone',
+      (taken: Record<string, string>) => ({ userphone: taken.userphone! }),
+      'This phone number is already registered',
+    ],
   ])('refuses an %s that an account already uses', async (_field, clash, text) => {
     const { body: taken } = await register();
     const { res } = await register(clash(taken));
@@ -193,14 +201,18 @@ describe('SaveAndUpdateDeviceToken', () => {
 
   it('gives a device to the user who signed in on it last', async () => {
     const { body } = await register();
-    const memberId = String((db.prepare('SELECT id FROM users WHERE email = ?').get(body.useremail) as { id: number }).id);
+    const memberId = String(
+      (db.prepare('SELECT id FROM users WHERE email = ?').get(body.useremail) as { id: number }).id,
+    );
     const member = await signIn(t.app, body.useremail, body.userpassword);
     const admin = await signIn(t.app, 'admin@zav.ng', ADMIN_PASS);
     expect((await save(memberId, 'shared-device', member)).json).toBe('success');
     expect(owner('shared-device')).toEqual({ user_id: Number(memberId) });
     expect((await save('1', 'shared-device', admin)).json).toBe('success');
     expect(owner('shared-device')).toEqual({ user_id: 1 });
-    expect(db.prepare('SELECT count(*) AS n FROM device_tokens WHERE token = ?').get('shared-device')).toEqual({ n: 1 });
+    expect(db.prepare('SELECT count(*) AS n FROM device_tokens WHERE token = ?').get('shared-device')).toEqual({
+      n: 1,
+    });
   });
 
   it('refuses without a session, for another user, and for an empty token', async () => {

@@ -33,7 +33,8 @@ afterAll(async () => {
   await t.close();
 });
 
-const ask = (endpoint: string, body: unknown, cookie?: string) => post(t.app, endpoint, body, cookie).then((r) => r.json);
+const ask = (endpoint: string, body: unknown, cookie?: string) =>
+  post(t.app, endpoint, body, cookie).then((r) => r.json);
 const walletIdOf = (userId: string) =>
   (db.prepare('SELECT id FROM wallets WHERE user_id = ?').get(userId) as { id: number }).id;
 
@@ -98,12 +99,9 @@ describe('counters from the real tables', () => {
       'INSERT INTO transactions (user_id, type, amount_kobo, balance_after_kobo, escrow_after_kobo) VALUES (?, ?, 100, 0, 0)',
     );
     for (const type of ['Credit', 'Credit', 'Credit', 'Debit']) txn.run(a, type);
-    db.prepare("INSERT INTO messages (from_user_id, to_user_id, title, body) VALUES (?, ?, 'Hi', 'x'), (?, ?, 'Re', 'y')").run(
-      b,
-      a,
-      a,
-      b,
-    );
+    db.prepare(
+      "INSERT INTO messages (from_user_id, to_user_id, title, body) VALUES (?, ?, 'Hi', 'x'), (?, ?, 'Re', 'y')",
+    ).run(b, a, a, b);
     // Bola's errand, run and completed by Ada; Ada's own completed errand does not count for her.
     const errand = db.prepare(
       "INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, status) VALUES (?, (SELECT MIN(id) FROM categories), (SELECT MIN(id) FROM states), 'd', 'a', 100, 0, 'Completed')",
@@ -113,13 +111,22 @@ describe('counters from the real tables', () => {
     const offer = db.prepare(
       "INSERT INTO offers (errand_id, user_id, breakdown, proposed_cost_kobo, insurance, status) VALUES (?, ?, 'b', 100, '0', 'Accepted')",
     );
-    db.prepare('UPDATE errands SET accepted_offer_id = ? WHERE id = ?').run(Number(offer.run(ran, a).lastInsertRowid), ran);
-    db.prepare('UPDATE errands SET accepted_offer_id = ? WHERE id = ?').run(Number(offer.run(own, b).lastInsertRowid), own);
-    db.prepare("INSERT INTO bank_details (user_id, acct_name, bank_id, acct_type, acct_number) VALUES (?, 'Chinedu Okafor', (SELECT MIN(id) FROM banks), 'Savings', '0011223344')").run(a);
+    db.prepare('UPDATE errands SET accepted_offer_id = ? WHERE id = ?').run(
+      Number(offer.run(ran, a).lastInsertRowid),
+      ran,
+    );
+    db.prepare('UPDATE errands SET accepted_offer_id = ? WHERE id = ?').run(
+      Number(offer.run(own, b).lastInsertRowid),
+      own,
+    );
+    db.prepare(
+      "INSERT INTO bank_details (user_id, acct_name, bank_id, acct_type, acct_number) VALUES (?, 'Chinedu Okafor', (SELECT MIN(id) FROM banks), 'Savings', '0011223344')",
+    ).run(a);
   });
 
   it('the profile carries the rating, the completed errands, the picture and the bank', async () => {
-    const bank = (db.prepare('SELECT name FROM banks WHERE id = (SELECT MIN(id) FROM banks)').get() as { name: string }).name;
+    const bank = (db.prepare('SELECT name FROM banks WHERE id = (SELECT MIN(id) FROM banks)').get() as { name: string })
+      .name;
     expect(await ask('UserServlet', { type: 'GetUserDetails', userid: ada.id }, ada.cookie)).toMatchObject({
       ratevalue: '4.5',
       errand_count: 1,
@@ -176,12 +183,15 @@ describe('who may ask', () => {
     ['UserServlet', 'GetUserDetails'],
     ['UserServlet', 'GetUserStatDetails'],
     ['WalletServlet', 'GetUserWalletsAndBalances'],
-  ])('%s %s: another member is refused, nobody signed in must sign in, an unknown id is none', async (endpoint, type) => {
-    expect(await ask(endpoint, { type, userid: ada.id }, bola.cookie)).toBe(NOT_ALLOWED);
-    expect(await ask(endpoint, { type, userid: ada.id })).toBe(SIGN_IN_AGAIN);
-    expect(await ask(endpoint, { type, userid: '99999' }, adminCookie)).toBe(UNKNOWN_USER);
-    expect(await ask(endpoint, { type, userid: 'x' }, adminCookie)).toBe(UNKNOWN_USER);
-  });
+  ])(
+    '%s %s: another member is refused, nobody signed in must sign in, an unknown id is none',
+    async (endpoint, type) => {
+      expect(await ask(endpoint, { type, userid: ada.id }, bola.cookie)).toBe(NOT_ALLOWED);
+      expect(await ask(endpoint, { type, userid: ada.id })).toBe(SIGN_IN_AGAIN);
+      expect(await ask(endpoint, { type, userid: '99999' }, adminCookie)).toBe(UNKNOWN_USER);
+      expect(await ask(endpoint, { type, userid: 'x' }, adminCookie)).toBe(UNKNOWN_USER);
+    },
+  );
 
   it('no answer carries a password or its hash', async () => {
     const hash = (db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(ada.id) as { h: string }).h;

@@ -28,8 +28,10 @@ export function passwordProblem(password: string): string | null {
 const emailOk = (email: string) => email.length <= MAX_EMAIL && EMAIL.test(email);
 
 // email is COLLATE NOCASE, so these ignore case.
-const emailTaken = (db: Db, email: string) => db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
-const phoneTaken = (db: Db, phone: string) => db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+const emailTaken = (db: Db, email: string) =>
+  db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+const phoneTaken = (db: Db, phone: string) =>
+  db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
 
 function registrationProblem(
   db: Db,
@@ -61,7 +63,12 @@ const resetAttempts = new WeakMap<Db, Map<string, number[]>>();
 function takeResetAttempt(db: Db, keys: readonly string[], now: number): boolean {
   let table = resetAttempts.get(db);
   if (!table) resetAttempts.set(db, (table = new Map()));
-  const recent = keys.map((key) => (table.get(key) ?? []).filter((at) => at > now - RESET_WINDOW_MS));
+  const since = now - RESET_WINDOW_MS;
+  // Guessed addresses must not grow the table without end.
+  if (table.size > 10_000) {
+    for (const [key, times] of table) if (!times.some((at) => at > since)) table.delete(key);
+  }
+  const recent = keys.map((key) => (table.get(key) ?? []).filter((at) => at > since));
   if (recent.some((times) => times.length >= RESET_LIMIT)) return false;
   keys.forEach((key, i) => table.set(key, [...recent[i]!, now]));
   return true;
@@ -120,9 +127,9 @@ export const accountHandlers: AnyHandler[] = [
     needs: 'none',
     handler(ctx, { email, phone, password }) {
       const address = email.trim().toLowerCase();
-      const owners = ctx.db
-        .prepare('SELECT id FROM users WHERE email = ? OR phone = ?')
-        .all(address, phone) as { id: number }[];
+      const owners = ctx.db.prepare('SELECT id FROM users WHERE email = ? OR phone = ?').all(address, phone) as {
+        id: number;
+      }[];
       const keys = [`email:${address}`, `phone:${phone}`, ...owners.map((o) => `account:${o.id}`)];
       if (!takeResetAttempt(ctx.db, keys, Date.now())) return RESET_REFUSED;
       const row = ctx.db

@@ -42,7 +42,14 @@ describe('the slides', () => {
       'assets/imgs/finished2.png',
     ]);
     expect(sections.map((s) => s.querySelector('p') !== null)).toEqual([true, true, true, true, true, false]);
-    expect(sections.map((s) => s.textContent!.includes('Get Started'))).toEqual([false, false, false, false, false, true]);
+    expect(sections.map((s) => s.textContent!.includes('Get Started'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(slides().pager).toBe(true);
     expect(slides().shadowRoot!.querySelectorAll('.dot')).toHaveLength(6);
   });

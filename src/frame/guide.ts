@@ -24,7 +24,10 @@ export class GuidePage extends PageElement {
       <div class="bar">
         ${this._showSkip ? html`<button type="button" class="skip" @click=${() => this.getStarted()}>Skip</button>` : nothing}
       </div>
-      <zav-slides pager @slide-change-start=${(e: CustomEvent<SlideChangeStartDetail>) => this.onSlideChangeStart(e.detail)}>
+      <zav-slides
+        pager
+        @slide-change-start=${(e: CustomEvent<SlideChangeStartDetail>) => this.onSlideChangeStart(e.detail)}
+      >
         <section class="slide">
           <img src="assets/imgs/appicon.png" alt="" class="icon" />
           <h2>Welcome to <b>ZAV</b></h2>
@@ -34,31 +37,34 @@ export class GuidePage extends PageElement {
           <img src="assets/imgs/whatiszav.png" alt="" />
           <h2>What ZAV Offers</h2>
           <p>
-            <b>Get help for your simple chores</b> ZAV provides a platform for you to easily delegate your chores and save
-            time.<br /><br /><b>Earn some money by running errands</b> ZAV provides you the opportunity to earn some extra
-            money by doing simple chores.
+            <b>Get help for your simple chores</b> ZAV provides a platform for you to easily delegate your chores and
+            save time.<br /><br /><b>Earn some money by running errands</b> ZAV provides you the opportunity to earn
+            some extra money by doing simple chores.
           </p>
         </section>
         <section class="slide">
           <img src="assets/imgs/favorcard.png" alt="" />
           <h2>FAVORS</h2>
           <p>
-            <b>Favors</b> are errands with no rewards. You get 1(one) favor card each time you run a favor, and you have to
-            spend 1(one) favor card to post an errand with no reward.
+            <b>Favors</b> are errands with no rewards. You get 1(one) favor card each time you run a favor, and you have
+            to spend 1(one) favor card to post an errand with no reward.
           </p>
         </section>
         <section class="slide">
           <img src="assets/imgs/insurance.png" alt="" />
           <h2>INSURANCE</h2>
           <p>
-            <b>INSURANCE</b> - If you wish to post an errand that involves some risk to you (e.g Giving your clothes away
-            for laundry), you can place an insurance cost for that errand.
+            <b>INSURANCE</b> - If you wish to post an errand that involves some risk to you (e.g Giving your clothes
+            away for laundry), you can place an insurance cost for that errand.
           </p>
         </section>
         <section class="slide">
           <img src="assets/imgs/offer2.png" alt="" />
           <h2>OFFERS</h2>
-          <p>You can place an offer for any Errand you wish to undertake. Earn some quick cash by carrying out simple Chores.</p>
+          <p>
+            You can place an offer for any Errand you wish to undertake. Earn some quick cash by carrying out simple
+            Chores.
+          </p>
         </section>
         <section class="slide">
           <img src="assets/imgs/finished2.png" alt="" />

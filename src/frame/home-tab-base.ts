@@ -45,9 +45,13 @@ export abstract class HomeTabBase extends PageElement {
           <img src=${this.avatarSource()} alt="" />
         </button>
         <h1 class="title">${title}</h1>
-        ${title === 'Errands'
-          ? html`<button aria-label="Preferences" @click=${this.gotoPreference}><app-icon name="options"></app-icon></button>`
-          : nothing}
+        ${
+          title === 'Errands'
+            ? html`<button aria-label="Preferences" @click=${this.gotoPreference}>
+                <app-icon name="options"></app-icon>
+              </button>`
+            : nothing
+        }
         <button aria-label="Options" @click=${this.Options}><app-icon name="more"></app-icon></button>
       </div>
       <zav-tabs

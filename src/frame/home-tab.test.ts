@@ -107,7 +107,7 @@ describe.each(frames)('the %s frame', (_who, selector, record) => {
     }
   });
 
-  it('a selection in a holder\'s inner strip leaves the frame title alone', async () => {
+  it("a selection in a holder's inner strip leaves the frame title alone", async () => {
     const f = await open(selector, record);
     f.tab('Wallet').click();
     await settle();
@@ -196,7 +196,9 @@ describe("the member's avatar", () => {
   it('loads the profile once, without a cover, with the user id as text', async () => {
     const f = await open('page-member-home-tab');
     const loads = kit.sent.filter((s) => s.body['type'] === 'GetUserDetails');
-    expect(loads.map((s) => [s.url, s.body])).toEqual([['http://svc/UserServlet', { type: 'GetUserDetails', userid: '7' }]]);
+    expect(loads.map((s) => [s.url, s.body])).toEqual([
+      ['http://svc/UserServlet', { type: 'GetUserDetails', userid: '7' }],
+    ]);
     expect(f.avatar()).toBe('assets/imgs/appicon.png');
   });
 

@@ -112,19 +112,22 @@ describe('an accepted sign-in', () => {
     expect(order).toEqual(['hasLoggedIn', 'loggedInUserDetails', 'hasSeenLogin after root']);
   });
 
-  it('with another user type stores and greets but stays, cover hidden, without "hasSeenLogin"', async () => {
-    await signIn('ada@example.ng', 'secret');
-    const page = screen();
-    kit.last('Login').answer(accepted({ usertype: 'member' }));
-    await settle();
-    expect(kit.top()).toBe(page);
-    expect(coverShown()).toBe(false);
-    expect(kit.toasts).toEqual(['Welcome Obi Ada']);
-    expect(kit.published).toEqual([['user:login', 'member', 'Obi Ada']]);
-    expect(kit.pushHandles).toHaveLength(1);
-    expect(await kit.storage.get('loggedInUserDetails')).toBeDefined();
-    expect(await kit.storage.get('hasSeenLogin')).toBeUndefined();
-  });
+  it.each([['member'], ['ADMIN'], ['constructor']])(
+    'with the user type %s stores and greets but stays, cover hidden, without "hasSeenLogin"',
+    async (type) => {
+      await signIn('ada@example.ng', 'secret');
+      const page = screen();
+      kit.last('Login').answer(accepted({ usertype: type }));
+      await settle();
+      expect(kit.top()).toBe(page);
+      expect(coverShown()).toBe(false);
+      expect(kit.toasts).toEqual(['Welcome Obi Ada']);
+      expect(kit.published).toEqual([['user:login', type, 'Obi Ada']]);
+      expect(kit.pushHandles).toHaveLength(1);
+      expect(await kit.storage.get('loggedInUserDetails')).toBeDefined();
+      expect(await kit.storage.get('hasSeenLogin')).toBeUndefined();
+    },
+  );
 });
 
 describe('a refusal', () => {
@@ -277,14 +280,24 @@ describe('password reset', () => {
 
   it('sends every input as typed, empty ones included, without a cover', () => {
     openReset().submit({ email: '', phone: '', password: '', cpassword: '' });
-    expect(JSON.stringify(kit.last('ForgetPassword').body)).toBe('{"type":"ForgetPassword","email":"","phone":"","password":""}');
+    expect(JSON.stringify(kit.last('ForgetPassword').body)).toBe(
+      '{"type":"ForgetPassword","email":"","phone":"","password":""}',
+    );
     expect(coverShown()).toBe(false);
   });
 
   it.each([
     ['"success"', (s: { answer(v: unknown): void; fail(): void }) => s.answer('success'), 'alert'],
-    ['any other answer', (s: { answer(v: unknown): void; fail(): void }) => s.answer('Password reset refused'), 'Oop!, something went wrong, please try again'],
-    ['a transport failure', (s: { answer(v: unknown): void; fail(): void }) => s.fail(), 'Error connecting to our Server'],
+    [
+      'any other answer',
+      (s: { answer(v: unknown): void; fail(): void }) => s.answer('Password reset refused'),
+      'Oop!, something went wrong, please try again',
+    ],
+    [
+      'a transport failure',
+      (s: { answer(v: unknown): void; fail(): void }) => s.fail(),
+      'Error connecting to our Server',
+    ],
   ])('after %s shows its message and leaves the screen as it was', (_case, outcome, shown) => {
     openReset().submit({ email: 'ada@example.ng', phone: '07010000001', password: 'newpass', cpassword: 'newpass' });
     const page = screen();

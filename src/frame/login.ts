@@ -7,11 +7,9 @@ import { acceptSignIn, isRefusal, refuseSignIn, unusableSignIn } from './signin-
 
 const CHECK_CONNECTION = 'Check your internet connection';
 
-/** The frame each user type lands on. */
-const FRAME_OF: Readonly<Record<string, string>> = {
-  Admin: 'page-admin-home-tab',
-  Member: 'page-member-home-tab',
-};
+/** The frame each user type lands on, compared with exact case; none for any other type. */
+const frameOf = (usertype: string): string | undefined =>
+  usertype === 'Admin' ? 'page-admin-home-tab' : usertype === 'Member' ? 'page-member-home-tab' : undefined;
 
 /** Sign-in with an e-mail address or a phone number, password reset, and the way to registration. */
 @customElement('page-login')
@@ -113,7 +111,7 @@ export class LoginPage extends PageElement {
 
   private _onAnswer(answer: unknown): void {
     if (isAcceptedSignIn(answer)) {
-      const frame = FRAME_OF[answer[1].usertype];
+      const frame = frameOf(answer[1].usertype);
       // Any later answer belongs to a screen on its way out.
       if (frame) this._leaving = true;
       this.gotoSearchPage(answer, frame);
@@ -154,7 +152,8 @@ export class LoginPage extends PageElement {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Submit',
-          handler: (v) => this.CheckPassword(v['email'] ?? '', v['phone'] ?? '', v['password'] ?? '', v['cpassword'] ?? ''),
+          handler: (v) =>
+            this.CheckPassword(v['email'] ?? '', v['phone'] ?? '', v['password'] ?? '', v['cpassword'] ?? ''),
         },
       ],
     });
@@ -172,7 +171,8 @@ export class LoginPage extends PageElement {
       phone,
       password,
       this.alive((answer) => {
-        if (answer === 'success') dataLink.showAlert('Forget Password', 'Succesful, please login with your new password.');
+        if (answer === 'success')
+          dataLink.showAlert('Forget Password', 'Succesful, please login with your new password.');
         else dataLink.showToast('Oop!, something went wrong, please try again');
       }),
       this.alive(() => dataLink.showToast('Error connecting to our Server')),

@@ -4,7 +4,12 @@ import { button, defineStubs, makeKit, settle, typeInto, type Kit } from './sign
 
 defineStubs('page-member-home-tab', 'page-admin-home-tab', 'page-login');
 
-const COUNTRIES = [[{ id: '1', name: 'Nigeria' }, { id: '2', name: 'Ghana' }]];
+const COUNTRIES = [
+  [
+    { id: '1', name: 'Nigeria' },
+    { id: '2', name: 'Ghana' },
+  ],
+];
 const LOADING = 'Loading Countries...';
 const NO_COUNTRIES = 'Cannot load Countriess, Please check your internet connection';
 
@@ -198,9 +203,17 @@ describe('"SIGN UP"', () => {
   });
 
   it.each([
-    ['a refusal', (s: { answer(v: unknown): void; fail(): void }) => s.answer(['400', 'This email is already registered']), 'This email is already registered'],
+    [
+      'a refusal',
+      (s: { answer(v: unknown): void; fail(): void }) => s.answer(['400', 'This email is already registered']),
+      'This email is already registered',
+    ],
     ['no answer at all', (s: { answer(v: unknown): void; fail(): void }) => s.answer(null), 'Please try again'],
-    ['a transport failure', (s: { answer(v: unknown): void; fail(): void }) => s.fail(), 'Check your internet connection'],
+    [
+      'a transport failure',
+      (s: { answer(v: unknown): void; fail(): void }) => s.fail(),
+      'Check your internet connection',
+    ],
   ])('after %s shows its toast, hides the cover and keeps the form', async (_case, outcome, toast) => {
     await signUp();
     outcome(kit.last('Register'));
@@ -226,32 +239,37 @@ describe('the automatic sign-in', () => {
 
   it('signs in with the registered e-mail under the same cover, without a timer', async () => {
     await registered();
-    expect(JSON.stringify(kit.last('Login').body)).toBe('{"emailphone":"ada@example.ng","password":"secret-pw","type":"Login"}');
+    expect(JSON.stringify(kit.last('Login').body)).toBe(
+      '{"emailphone":"ada@example.ng","password":"secret-pw","type":"Login"}',
+    );
     expect(coverShown()).toBe(true);
     vi.advanceTimersByTime(20000);
     expect(toasts()).toEqual([]);
     expect(coverShown()).toBe(true);
   });
 
-  it.each([['Member'], ['Admin']])('with user type %s opens the member frame and stores the record without secrets', async (type) => {
-    await registered();
-    kit.last('Login').answer(accepted(type));
-    expect(toasts()).toEqual(['Welcome Obi Ada']);
-    expect(kit.published).toEqual([['user:login', type, 'Obi Ada']]);
-    await settle();
-    expect(kit.top().localName).toBe('page-member-home-tab');
-    expect(await kit.storage.get('loggedInUserDetails')).toEqual([
-      '200',
-      { userid: 42, usertype: type, lastname: 'Obi', firstname: 'Ada' },
-      { balance: '0.00' },
-    ]);
-    expect(await kit.storage.get('hasLoggedIn')).toBe(true);
-    expect(await kit.storage.get('hasSeenLogin')).toBe(true);
-    kit.pushHandles.at(-1)!.emit('registration', { registrationId: 'device-9' });
-    expect(JSON.stringify(kit.last('SaveAndUpdateDeviceToken').body)).toBe(
-      '{"userid":"42","devicetoken":"device-9","type":"SaveAndUpdateDeviceToken"}',
-    );
-  });
+  it.each([['Member'], ['Admin']])(
+    'with user type %s opens the member frame and stores the record without secrets',
+    async (type) => {
+      await registered();
+      kit.last('Login').answer(accepted(type));
+      expect(toasts()).toEqual(['Welcome Obi Ada']);
+      expect(kit.published).toEqual([['user:login', type, 'Obi Ada']]);
+      await settle();
+      expect(kit.top().localName).toBe('page-member-home-tab');
+      expect(await kit.storage.get('loggedInUserDetails')).toEqual([
+        '200',
+        { userid: 42, usertype: type, lastname: 'Obi', firstname: 'Ada' },
+        { balance: '0.00' },
+      ]);
+      expect(await kit.storage.get('hasLoggedIn')).toBe(true);
+      expect(await kit.storage.get('hasSeenLogin')).toBe(true);
+      kit.pushHandles.at(-1)!.emit('registration', { registrationId: 'device-9' });
+      expect(JSON.stringify(kit.last('SaveAndUpdateDeviceToken').body)).toBe(
+        '{"userid":"42","devicetoken":"device-9","type":"SaveAndUpdateDeviceToken"}',
+      );
+    },
+  );
 
   it('refused: the alert "Error " over a fresh sign-in screen', async () => {
     await registered();

@@ -64,15 +64,17 @@ export class RegisterPage extends PageElement {
             <button type="button" class="primary" @click=${() => this.next()}>Next</button>
           </section>
           <section class="slide">
-            ${countries
-              ? html`<zav-select
-                  label="Select your country"
-                  placeholder="Choose a country"
-                  .options=${countries.map((c) => ({ value: String(c.id), label: c.name }))}
-                  .value=${this._selectedcountryid}
-                  @zav-change=${(e: CustomEvent<{ value: string }>) => (this._selectedcountryid = e.detail.value)}
-                ></zav-select>`
-              : nothing}
+            ${
+              countries
+                ? html`<zav-select
+                    label="Select your country"
+                    placeholder="Choose a country"
+                    .options=${countries.map((c) => ({ value: String(c.id), label: c.name }))}
+                    .value=${this._selectedcountryid}
+                    @zav-change=${(e: CustomEvent<{ value: string }>) => (this._selectedcountryid = e.detail.value)}
+                  ></zav-select>`
+                : nothing
+            }
             ${this._field('phone', 'Phone Number', this._phone, (v) => this.onCheckPhone(v), {
               inputmode: 'tel',
               autocomplete: 'tel-national',
@@ -84,9 +86,11 @@ export class RegisterPage extends PageElement {
             })}
             <div class="row">
               <button type="button" class="outline" @click=${() => this.previous()}>Back</button>
-              ${this._countries !== undefined
-                ? html`<button type="button" class="primary" @click=${() => this.register()}>SIGN UP</button>`
-                : nothing}
+              ${
+                this._countries !== undefined
+                  ? html`<button type="button" class="primary" @click=${() => this.register()}>SIGN UP</button>`
+                  : nothing
+              }
             </div>
           </section>
         </zav-slides>
@@ -105,9 +109,11 @@ export class RegisterPage extends PageElement {
   ) {
     return html`<div class="field">
       <label for=${id}
-        >${label}${opts.check !== undefined
-          ? html` <span class="check ${opts.check === 'Available' ? 'available' : 'taken'}">${opts.check}</span>`
-          : nothing}</label
+        >${label}${
+          opts.check !== undefined
+            ? html` <span class="check ${opts.check === 'Available' ? 'available' : 'taken'}">${opts.check}</span>`
+            : nothing
+        }</label
       >
       <input
         id=${id}

@@ -34,7 +34,8 @@ export function refuseSignIn(services: Services, answer: readonly unknown[]): vo
 }
 
 /** A refusal is an array whose code is not "200"; anything else unusable is no answer at all. */
-export const isRefusal = (answer: unknown): answer is readonly unknown[] => Array.isArray(answer) && answer[0] !== '200';
+export const isRefusal = (answer: unknown): answer is readonly unknown[] =>
+  Array.isArray(answer) && answer[0] !== '200';
 
 /** What an answer that is neither a sign-in record nor a refusal gets. */
 export function unusableSignIn(services: Services): void {

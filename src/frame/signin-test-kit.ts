@@ -116,7 +116,7 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 /** Types into an input of a screen as a user would. */
-export function typeInto(input: HTMLInputElement | null | undefined, value: string): void {
+export function typeInto(input: HTMLInputElement | HTMLTextAreaElement | null | undefined, value: string): void {
   if (!input) throw new Error('no such input');
   input.value = value;
   input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));

@@ -22,7 +22,12 @@ beforeEach(async () => {
 async function openAdmin() {
   const page = (await kit.nav.setRoot('page-admin-tab')) as AdminTabPage;
   await settle();
-  const counts = () => [page.totalusercounts, page.totalblockedusercounts, page.totalunblockedusercounts, page.totalaccounts];
+  const counts = () => [
+    page.totalusercounts,
+    page.totalblockedusercounts,
+    page.totalunblockedusercounts,
+    page.totalaccounts,
+  ];
   return { page, counts };
 }
 
@@ -37,7 +42,11 @@ describe('AdminTabPage', () => {
   });
 
   it.each([
-    ['counters', [3, 1, 2, { TotalFastWalletBalance: '10.00', TotalEscrowWalletBalance: '0.00' }], [3, 1, 2, { TotalFastWalletBalance: '10.00', TotalEscrowWalletBalance: '0.00' }]],
+    [
+      'counters',
+      [3, 1, 2, { TotalFastWalletBalance: '10.00', TotalEscrowWalletBalance: '0.00' }],
+      [3, 1, 2, { TotalFastWalletBalance: '10.00', TotalEscrowWalletBalance: '0.00' }],
+    ],
     ['"400": no counters to give', ['400'], [0, '', '', {}]],
     ['a refusal text', 'You are not allowed to do this', ['', '', '', {}]],
   ])('takes %s', async (_what, answer, shown) => {

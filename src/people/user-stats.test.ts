@@ -129,13 +129,16 @@ describe('UserStatsPage', () => {
     expect(s.picture()).toBe('assets/imgs/appicon.png');
   });
 
-  it.each([null, 'Please sign in again', ['200']])('shows an answer that is no record (%j) as an empty screen', async (answer) => {
-    const s = await openStats();
-    await s.render(answer);
-    expect(s.cover()).toContain('hide');
-    expect(s.title()).toBe(' Details');
-    expect(s.badge('Email')).toBe('');
-  });
+  it.each([null, 'Please sign in again', ['200']])(
+    'shows an answer that is no record (%j) as an empty screen',
+    async (answer) => {
+      const s = await openStats();
+      await s.render(answer);
+      expect(s.cover()).toContain('hide');
+      expect(s.title()).toBe(' Details');
+      expect(s.badge('Email')).toBe('');
+    },
+  );
 
   it('a failure hides the cover and keeps what was shown; entering again asks again', async () => {
     const s = await openStats();

@@ -134,10 +134,11 @@ export class UserStatsPage extends PageElement {
             <div class="row heading">
               <span class="grow">Personal Details</span>${arrow('arrow-forward', 'Next', this.next1)}
             </div>
-            ${row('First Name', shown(r.firstname))} ${row('LastName', shown(r.lastname))} ${row('Email', shown(r.email))}
-            ${row('Phone Number', shown(r.phone))} ${row('Date Joined', shown(r.datejoined))}
-            ${row('Status', shown(r.status))} ${row('Country', shown(r.CountryName))}
-            ${row('Ratings', shown(r.ratevalue))} ${row('Favor Card(s)', shown(r.favour_card))}
+            ${row('First Name', shown(r.firstname))} ${row('LastName', shown(r.lastname))}
+            ${row('Email', shown(r.email))} ${row('Phone Number', shown(r.phone))}
+            ${row('Date Joined', shown(r.datejoined))} ${row('Status', shown(r.status))}
+            ${row('Country', shown(r.CountryName))} ${row('Ratings', shown(r.ratevalue))}
+            ${row('Favor Card(s)', shown(r.favour_card))}
           </section>
           <section class="slide" aria-label="Wallet Details">
             <div class="row heading">

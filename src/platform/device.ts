@@ -51,6 +51,8 @@ export class Device {
   openBrowser(url: string, options: { css?: string; onLoadStart?: () => void; onLoadStop?: () => void; onExit?: () => void } = {}): Window | null {
     const win = window.open(url, '_blank');
     if (!win) return null;
+    // Another site gets no handle back on the app's window.
+    if (new URL(url, location.href).origin !== location.origin) win.opener = null;
     options.onLoadStart?.();
     const styleIt = () => {
       try {

@@ -23,6 +23,10 @@ export const pageStyles = css`
     font-size: 16px;
     --zav-brand: #633991;
   }
+  /* A covered screen stays in the document but is not drawn. */
+  :host([hidden]) {
+    display: none;
+  }
   .header {
     display: flex;
     align-items: center;

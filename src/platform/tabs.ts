@@ -65,7 +65,8 @@ export class TabStrip extends LitElement {
       old.selected = false;
     }
     this.selectedIndex = index;
-    this.dispatchEvent(new CustomEvent('zav-tab-change', { detail: { index }, bubbles: true, composed: true }));
+    // Only the strip's own holder listens; inner strips' changes must not reach the frame.
+    this.dispatchEvent(new CustomEvent('zav-tab-change', { detail: { index } }));
     const nav = this._navs.get(index);
     if (nav) {
       nav.selected = true;

@@ -40,7 +40,12 @@ describe('WalletTabPage', () => {
       ['http://svc/WalletServlet', { type: 'GetUserWalletsAndBalances', userid: '7' }],
     ]);
     expect(w.cover()).toContain('show');
-    const record = { wallet_number: '1000000003', transactionpin: '1234', FastBalance: '150.00', EscrowBalance: '0.00' };
+    const record = {
+      wallet_number: '1000000003',
+      transactionpin: '1234',
+      FastBalance: '150.00',
+      EscrowBalance: '0.00',
+    };
     w.loads()[0]!.answer(record);
     expect(w.cover()).toContain('hide');
     expect(w.page.wallet).toEqual(record);

@@ -1,0 +1,173 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openSignedIn, phone, readStorage } from './browser';
+import { startService, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
+
+const MEMBER = 'chinedu.okafor@demo.zav.ng';
+const ADMIN = 'admin@zav.ng';
+const SEVEN_KEYS = [
+  'userid',
+  'hasLoggedIn',
+  'hasSeenLogin',
+  'hasSeenWelcome',
+  'hasSeenGuide',
+  'devicetoken',
+  'loggedInUserDetails',
+];
+// A one-pixel PNG, as an uploaded picture would arrive.
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+let browser: Browser;
+let service: TestService;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  [browser, service] = await Promise.all([launch(), startService({ seedDemo: true })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** The frame as the user sees it: its header, its bottom strip and the options popover. */
+function frameOf(page: Page, selector: 'page-member-home-tab' | 'page-admin-home-tab') {
+  const frame = page.locator(selector);
+  return {
+    frame,
+    title: frame.locator('h1.title').first(),
+    preferences: frame.getByRole('button', { name: 'Preferences', exact: true }),
+    options: frame.getByRole('button', { name: 'Options', exact: true }),
+    avatar: frame.getByRole('button', { name: 'Profile', exact: true }),
+    tab: (name: string) => frame.getByRole('tab', { name, exact: true }),
+    menu: (name: string) => page.getByRole('menuitem', { name, exact: true }),
+    alertButton: (name: string) => page.locator('dialog.zav-alert').getByRole('button', { name, exact: true }),
+  };
+}
+
+async function signedIn(who: 'member' | 'admin') {
+  const opened = await phone(browser, service.url);
+  context = opened.context;
+  const { page } = opened;
+  if (who === 'member') await openSignedIn(page, MEMBER, TEST_DEMO_PASSWORD);
+  else await openSignedIn(page, ADMIN, TEST_ADMIN_PASSWORD);
+  const f = frameOf(page, who === 'member' ? 'page-member-home-tab' : 'page-admin-home-tab');
+  await expect.poll(() => f.title.textContent()).toBe('Errands');
+  return { page, f };
+}
+
+async function sql(statement: string, params: unknown[] = []) {
+  const res = await fetch(service.url + '__test/sql', {
+    method: 'POST',
+    body: JSON.stringify({ sql: statement, params }),
+  });
+  if (!res.ok) throw new Error(await res.text());
+}
+
+describe('the tab frames', () => {
+  it('a fresh frame shows "Errands" with the preferences button; "Wallet" changes the title and hides it', async () => {
+    const { f } = await signedIn('member');
+    await f.preferences.waitFor();
+    await f.tab('Wallet').click();
+    await expect.poll(() => f.title.textContent()).toBe('Wallet');
+    await f.preferences.waitFor({ state: 'detached' });
+    await f.tab('Errands').click();
+    await f.preferences.waitFor();
+  });
+
+  it.each(['member', 'admin'] as const)('the avatar selects "Profile" on the %s frame', async (who) => {
+    if (who === 'member') await sql('UPDATE users SET imagedata = ? WHERE email = ?', [PICTURE, MEMBER]);
+    const { f } = await signedIn(who);
+    const picture = f.avatar.locator('img');
+    await expect.poll(() => picture.getAttribute('src')).toBe(who === 'member' ? PICTURE : 'assets/imgs/appicon.png');
+    await f.tab('Messages').click();
+    await expect.poll(() => f.title.textContent()).toBe('Messages');
+    await f.avatar.click();
+    await expect.poll(() => f.title.textContent()).toBe('Profile');
+    await expect.poll(() => f.tab('Profile').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('"Help" opens over the frame and the back button returns with the same tab', async () => {
+    const { page, f } = await signedIn('member');
+    await f.tab('Wallet').click();
+    await f.options.click();
+    await f.menu('Help').click();
+    const help = page.locator('page-help');
+    await help.getByText('Manual Wallet Funding').waitFor();
+    // The frame stays in the document under the help page, covered and inert.
+    await expect
+      .poll(() => f.frame.evaluate((el) => (el as HTMLElement).hidden && (el as HTMLElement).inert))
+      .toBe(true);
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+
+    await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    await expect.poll(() => f.title.textContent()).toBe('Wallet');
+    await expect.poll(() => f.tab('Wallet').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('"Stats" opens the own statistics over the frame; its back control returns', async () => {
+    const { page, f } = await signedIn('admin');
+    await f.options.click();
+    await f.menu('Stats').click();
+    const stats = page.locator('page-user-stats');
+    await expect.poll(() => stats.locator('h1').textContent()).toBe('Admin Details');
+    await stats.getByRole('button', { name: 'Back', exact: true }).click();
+    await stats.waitFor({ state: 'detached' });
+    await expect.poll(() => f.title.textContent()).toBe('Errands');
+  });
+
+  it('logout after "Yes" shows the sign-in screen after a second, with the seven keys gone', async () => {
+    const { page, f } = await signedIn('member');
+    await page.clock.install();
+    await f.options.click();
+    await f.menu('Logout').click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await f.alertButton('Yes').click();
+    await page.clock.runFor(900);
+    expect(await f.frame.isVisible()).toBe(true);
+    expect(Object.keys(await readStorage(page))).toContain('loggedInUserDetails');
+    await page.clock.runFor(100);
+    await page.locator('page-login').waitFor();
+    await f.frame.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => {
+        const stored = await readStorage(page);
+        return SEVEN_KEYS.filter((key) => key in stored);
+      })
+      .toEqual([]);
+  });
+
+  it('"No" on the logout question leaves the frame and every key as they were', async () => {
+    const { page, f } = await signedIn('admin');
+    const before = Object.keys(await readStorage(page)).sort();
+    await f.options.click();
+    await f.menu('Logout').click();
+    await f.alertButton('No').click();
+    await page.locator('dialog.zav-alert').waitFor({ state: 'detached' });
+    expect(Object.keys(await readStorage(page)).sort()).toEqual(before);
+    expect(await f.frame.isVisible()).toBe(true);
+  });
+
+  it('the phone\'s back on a frame closes an open popover first, then asks "Exit Zav?"', async () => {
+    const { page, f } = await signedIn('admin');
+    await f.tab('Admin').click();
+    await f.options.click();
+    await f.menu('Help').waitFor();
+    await page.goBack();
+    await f.menu('Help').waitFor({ state: 'detached' });
+    expect(await page.getByText('Exit Zav?').count()).toBe(0);
+
+    await page.goBack();
+    await page.getByText('Do you want to exit Zav?').waitFor();
+    await f.alertButton('No').click();
+    await page.locator('dialog.zav-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => f.title.textContent()).toBe('Admin');
+    expect(await f.frame.isVisible()).toBe(true);
+  });
+});
