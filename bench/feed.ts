@@ -49,7 +49,8 @@ async function throttledPage(browser: Browser, url: string): Promise<Page> {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(watchFeed);
+  // tsx keeps function names through a helper `__name`, which the page must have for our functions to run there.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f;(${watchFeed.toString()})();` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -5,6 +5,7 @@ import type { UserId } from '../datalink/catalogue';
 import { pageUnless400 } from '../datalink/answers';
 import { idText, readUser } from '../datalink/signin';
 import { ConnectionTimer } from '../platform/connection-timer';
+import { iconUrl } from '../platform/icons';
 import { naira } from '../platform/money';
 import type { Nav } from '../platform/nav';
 import { pictureSource } from '../platform/picture';
@@ -25,6 +26,14 @@ interface Summary {
   location?: unknown;
   offers?: unknown;
 }
+
+// The card's icons as masks rather than icon elements: a page of cards then creates no inner elements.
+const glyph = Object.fromEntries(
+  (['star', 'hand-right', 'flag'] as const).map((name) => [
+    name === 'hand-right' ? 'offer' : name,
+    `--zav-icon:url("${iconUrl(name) ?? ''}")`,
+  ]),
+) as Record<'star' | 'offer' | 'flag', string>;
 
 const NO_CONNECTION = 'Check your internet connection';
 const TIMEOUT_MS = 10000;
@@ -116,7 +125,7 @@ export class HomePage extends PageElement {
           <button class="name" @click=${viewUser}>${e.ErrandUserName}</button>
           <span class="time">${e.err_time}</span>
         </div>
-        <div class="rating">${e.ratings} <app-icon name="star"></app-icon></div>
+        <div class="rating">${e.ratings} <span class="glyph" style=${glyph.star}></span></div>
         <h2 class="category">${e.err_category_name}</h2>
         <p class="description">${e.err_description}</p>
         <div class="foot">
@@ -125,14 +134,14 @@ export class HomePage extends PageElement {
             aria-label="Place offer"
             @click=${() => this.PlaceOffer(e.err_id, e.err_cost, e.err_title, e.err_insurance_cost, e.err_reward)}
           >
-            <app-icon name="hand-right"></app-icon>
+            <span class="glyph" style=${glyph.offer}></span>
           </button>
           <button
             class="flag"
             aria-label="Report errand"
             @click=${() => this.FlagErrand(e.err_id, e.err_userid, e.ErrandUserName)}
           >
-            <app-icon name="flag"></app-icon>
+            <span class="glyph" style=${glyph.flag}></span>
           </button>
         </div>
       </article>
@@ -417,6 +426,9 @@ export class HomePage extends PageElement {
       .slide {
         padding: 0 6px;
         height: 100%;
+        /* Cards out of view skip layout and paint, so a long feed costs no more than a short one. */
+        content-visibility: auto;
+        contain-intrinsic-size: auto 300px auto 480px;
       }
       .card {
         box-sizing: border-box;
@@ -434,6 +446,15 @@ export class HomePage extends PageElement {
       }
       .card.favour {
         background: rgba(172, 66, 216, 0.8);
+      }
+      .glyph {
+        display: inline-block;
+        width: 1em;
+        height: 1em;
+        vertical-align: -0.125em;
+        background: currentColor;
+        -webkit-mask: var(--zav-icon) center / contain no-repeat;
+        mask: var(--zav-icon) center / contain no-repeat;
       }
       .owner {
         display: flex;
