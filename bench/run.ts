@@ -100,7 +100,8 @@ async function main() {
   const over: string[] = [];
   if (Number(results['first screen JS (gzip bytes)']) > BUDGET_JS_GZIP) over.push('first screen JS over 40 KB gzip');
   if (Number(results['ratio app/static']) > BUDGET_RATIO) over.push('first screen slower than 2x the static page');
-  const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
+    .version;
   console.log(over.length ? `over budget: ${over.join('; ')}` : `within budget (zav ${version})`);
   if (over.length) process.exitCode = 1;
 }

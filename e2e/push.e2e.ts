@@ -22,7 +22,9 @@ describe('push notifications in the browser', () => {
     const send = (title: string, message: string) =>
       expect
         .poll(async () => {
-          const r = await page.request.post('__test/push', { data: JSON.stringify({ registrationId: id, title, message }) });
+          const r = await page.request.post('__test/push', {
+            data: JSON.stringify({ registrationId: id, title, message }),
+          });
           return r.json();
         })
         .toBe(true);

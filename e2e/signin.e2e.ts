@@ -189,3 +189,47 @@ describe('registration', () => {
     expect(tokens).toEqual([{ user_id: row!.id }]);
   });
 });
+
+describe('password reset', () => {
+  it('refuses details of no account, then resets by e-mail and phone, and the new password signs in', async () => {
+    const register = await fetch(service.url + 'UserServlet', {
+      method: 'POST',
+      body: JSON.stringify({
+        type: 'Register',
+        userfirstname: 'Emeka',
+        userlastname: 'Eze',
+        userphone: '08091234567',
+        useremail: 'emeka@example.ng',
+        userpassword: 'old-pass-1',
+        usercountryid: '1',
+        userplantypeid: '3',
+      }),
+    });
+    expect(await register.json()).toEqual(['200', expect.any(String)]);
+
+    const app = await SignIn.open();
+    await app.skipGuide();
+    async function reset(email: string, phone: string, password: string): Promise<void> {
+      await app.login.getByRole('button', { name: 'Forgot Password?' }).click();
+      const dialog = app.alert('Forgot Password?');
+      await dialog.getByText('Please fill the details below.').waitFor();
+      await dialog.getByPlaceholder('Email').fill(email);
+      await dialog.getByPlaceholder('Phone').fill(phone);
+      await dialog.getByPlaceholder('New Password', { exact: true }).fill(password);
+      await dialog.getByPlaceholder('Confirm New Password').fill(password);
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+
+    await reset('emeka@example.ng', '08000000000', 'new-pass-1');
+    await app.toast('Oop!, something went wrong, please try again').waitFor();
+    await reset('emeka@example.ng', '08091234567', 'new-pass-1');
+    const done = app.alert('Forget Password');
+    await done.getByText('Succesful, please login with your new password.').waitFor();
+    await done.getByRole('button', { name: 'Ok' }).click();
+
+    await app.signIn('08091234567', 'new-pass-1');
+    await app.root('page-member-home-tab').waitFor();
+    await app.toast('Welcome Eze Emeka').waitFor();
+  });
+});

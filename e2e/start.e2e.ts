@@ -15,9 +15,15 @@ afterAll(async () => {
 });
 
 const rootScreen = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('.root-nav > :not([hidden])')?.localName ?? false).then((h) => h.jsonValue());
+  page
+    .waitForFunction(() => document.querySelector('.root-nav > :not([hidden])')?.localName ?? false)
+    .then((h) => h.jsonValue());
 
-const record = (usertype: string) => ['200', { userid: usertype === 'Admin' ? '1' : '2', usertype, lastname: 'Okafor', firstname: 'Ada' }, {}];
+const record = (usertype: string) => [
+  '200',
+  { userid: usertype === 'Admin' ? '1' : '2', usertype, lastname: 'Okafor', firstname: 'Ada' },
+  {},
+];
 
 describe('the first screen in the browser', () => {
   it.each([
@@ -25,9 +31,21 @@ describe('the first screen in the browser', () => {
     ['flags without a record', { hasSeenGuide: true, hasSeenLogin: true }, 'page-guide'],
     ['a record without the guide flag', { loggedInUserDetails: record('Member') }, 'page-guide'],
     ['a record and the guide flag', { loggedInUserDetails: record('Member'), hasSeenGuide: true }, 'page-login'],
-    ['a member with both flags', { loggedInUserDetails: record('Member'), hasSeenGuide: true, hasSeenLogin: true }, 'page-member-home-tab'],
-    ['an administrator with both flags', { loggedInUserDetails: record('Admin'), hasSeenGuide: true, hasSeenLogin: true }, 'page-admin-home-tab'],
-    ['an unknown user type', { loggedInUserDetails: record('Guest'), hasSeenGuide: true, hasSeenLogin: true }, 'page-login'],
+    [
+      'a member with both flags',
+      { loggedInUserDetails: record('Member'), hasSeenGuide: true, hasSeenLogin: true },
+      'page-member-home-tab',
+    ],
+    [
+      'an administrator with both flags',
+      { loggedInUserDetails: record('Admin'), hasSeenGuide: true, hasSeenLogin: true },
+      'page-admin-home-tab',
+    ],
+    [
+      'an unknown user type',
+      { loggedInUserDetails: record('Guest'), hasSeenGuide: true, hasSeenLogin: true },
+      'page-login',
+    ],
   ])('%s: %s', async (_name, stored, expected) => {
     const { context, page } = await phone(browser, service.url);
     await page.goto('/');
@@ -58,6 +76,37 @@ describe('the first screen in the browser', () => {
     await page.goBack();
     expect(await rootScreen(page)).toBe('page-login');
     expect(new URL(page.url()).origin + '/').toBe(service.url);
+    await context.close();
+  });
+});
+
+describe('the back button on a frame in the browser', () => {
+  it('asks "Exit Zav?"; "No" keeps the frame and "Yes" goes back to the page the app was opened from', async () => {
+    const { context, page } = await phone(browser, service.url);
+    await page.goto('/');
+    await seedStorage(page, { loggedInUserDetails: record('Member'), hasSeenGuide: true, hasSeenLogin: true });
+    await page.goto('about:blank');
+    await page.goto('/');
+    expect(await rootScreen(page)).toBe('page-member-home-tab');
+    await page.waitForSelector('#splash', { state: 'detached' });
+    const exit = page.locator('dialog.zav-alert', { hasText: 'Do you want to exit Zav?' });
+
+    await page.goBack();
+    await exit.waitFor();
+    await exit.getByRole('button', { name: 'No' }).click();
+    await exit.waitFor({ state: 'detached' });
+    expect(await rootScreen(page)).toBe('page-member-home-tab');
+
+    // Back with the question open closes it and nothing else.
+    await page.goBack();
+    await exit.waitFor();
+    await page.goBack();
+    await exit.waitFor({ state: 'detached' });
+    expect(await rootScreen(page)).toBe('page-member-home-tab');
+
+    await page.goBack();
+    await exit.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('about:blank');
     await context.close();
   });
 });

@@ -21,7 +21,10 @@ const overlays = new OverlayLayer(overlayHost, async (selector, params, dismiss)
   const nav = (params['navCtrl'] as Nav | undefined) ?? (appRoot as AppRoot).rootNav;
   const page = await nav.create(selector, { ...params, dismiss });
   if (!page) return document.createElement('div');
+  // A popover's screen ends with its popover.
+  page.addEventListener('zav-popover-closed', () => page._destroy(), { once: true });
   void page.updateComplete.then(() => {
+    if (page.destroyed) return;
     page.pageLoaded();
     page._enterTree();
   });

@@ -34,3 +34,8 @@ export function answerText(answer: unknown): string {
 }
 
 export const isSuccess = (answer: unknown): boolean => answer === 'success';
+
+/** A record answer (one JSON object); anything else (a refusal text, an array, null) reads as no fields. */
+export function recordOf<T extends object>(answer: unknown): T {
+  return (typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {}) as T;
+}

@@ -10,11 +10,25 @@ import type { Storage } from '../platform/storage';
 // The protocol as the service expects it: endpoint, request type, call arguments, body members in order, logged.
 const wire: Array<[OpName, string, string, string, string, boolean]> = [
   ['login', 'UserServlet', 'Login', 'emailphone password', 'emailphone password type', false],
-  ['registration', 'UserServlet', 'Register', 'userfirstname userlastname userphone useremail userpassword usercountryid userplantypeid', 'type userfirstname userlastname userphone useremail userpassword usercountryid userplantypeid', false],
+  [
+    'registration',
+    'UserServlet',
+    'Register',
+    'userfirstname userlastname userphone useremail userpassword usercountryid userplantypeid',
+    'type userfirstname userlastname userphone useremail userpassword usercountryid userplantypeid',
+    false,
+  ],
   ['checkEmail', 'UserServlet', 'checkEmail', 'email', 'email type', true],
   ['checkPhone', 'UserServlet', 'checkPhone', 'phone', 'phone type', true],
   ['ForgetPassword', 'UserServlet', 'ForgetPassword', 'email phone password', 'type email phone password', false],
-  ['SaveAndUpdateDeviceToken', 'UserServlet', 'SaveAndUpdateDeviceToken', 'userid devicetoken', 'userid devicetoken type', false],
+  [
+    'SaveAndUpdateDeviceToken',
+    'UserServlet',
+    'SaveAndUpdateDeviceToken',
+    'userid devicetoken',
+    'userid devicetoken type',
+    false,
+  ],
   ['GetCountries', 'UserServlet', 'GetCountries', '', 'type', false],
   ['GetStates', 'UserServlet', 'GetStates', 'countryid', 'type countryid', false],
   ['getBanks', 'UserServlet', 'GetBanks', '', 'type', false],
@@ -23,13 +37,34 @@ const wire: Array<[OpName, string, string, string, string, boolean]> = [
   ['AddPayment', 'UserServlet', 'AddPayment', 'userid paymenttype', 'userid paymenttype type', false],
   ['GetUserFavourCards', 'UserServlet', 'GetUserFavourCards', 'userid', 'type userid', false],
   ['GetUserErrandPreferences', 'UserServlet', 'GetUserErrandPreferences', 'userid', 'type userid', true],
-  ['SetUserErrandPreferences', 'UserServlet', 'SetUserErrandPreferences', 'userid countryid stateid categoryid minprice maxprice', 'type userid countryid stateid categoryid minprice maxprice', true],
+  [
+    'SetUserErrandPreferences',
+    'UserServlet',
+    'SetUserErrandPreferences',
+    'userid countryid stateid categoryid minprice maxprice',
+    'type userid countryid stateid categoryid minprice maxprice',
+    true,
+  ],
   ['GetUserDetails', 'UserServlet', 'GetUserDetails', 'userid', 'type userid', true],
   ['GetUserStatDetails', 'UserServlet', 'GetUserStatDetails', 'userid', 'type userid', true],
-  ['UpdateProfile', 'UserServlet', 'UpdateProfile', 'userid firstname lastname phone password email', 'type userid firstname lastname phone password email', false],
+  [
+    'UpdateProfile',
+    'UserServlet',
+    'UpdateProfile',
+    'userid firstname lastname phone password email',
+    'type userid firstname lastname phone password email',
+    false,
+  ],
   ['UploadProfilePix', 'UserServlet', 'UploadProfilePix', 'img64data userid', 'userid img64data type', false],
   ['GetBankDetails', 'UserServlet', 'GetBankDetails', 'userid', 'type userid', true],
-  ['AddBankDetails', 'UserServlet', 'AddBankDetails', 'userid acctname bankid accttype acctnumber amount', 'type userid acctname bankid accttype acctnumber amount', true],
+  [
+    'AddBankDetails',
+    'UserServlet',
+    'AddBankDetails',
+    'userid acctname bankid accttype acctnumber amount',
+    'type userid acctname bankid accttype acctnumber amount',
+    true,
+  ],
   ['GetAllPayments', 'UserServlet', 'GetAllPayments', 'count', 'type count', true],
   ['GetAllUserPayments', 'UserServlet', 'GetAllUserPayments', 'count userid', 'type count userid', true],
   ['GetAllUsers', 'UserServlet', 'GetAllUsers', 'count searchtext', 'type count searchtext', true],
@@ -49,9 +84,23 @@ const wire: Array<[OpName, string, string, string, string, boolean]> = [
   ['CancelCashOut', 'WalletServlet', 'CancelCashOut', 'cashoutid option', 'type cashoutid option', true],
   ['DeleteCashOut', 'WalletServlet', 'DeleteCashOut', 'cashoutid', 'type cashoutid', true],
   ['TransferToWallet', 'WalletServlet', 'TransferToWallet', 'userid amount', 'userid amount type', false],
-  ['FundTransfer', 'WalletServlet', 'TransferZavFund', 'userid benid amount narration', 'userid benid amount narration type', true],
+  [
+    'FundTransfer',
+    'WalletServlet',
+    'TransferZavFund',
+    'userid benid amount narration',
+    'userid benid amount narration type',
+    true,
+  ],
   ['GetErrandCategories', 'ErrandServlet', 'GetErrandCategories', '', 'type', false],
-  ['PostErrand', 'ErrandServlet', 'PostErrand', 'userid selectedcatid description stateid address errandcost insurancecost', 'type userid selectedcatid description stateid address errandcost insurancecost', false],
+  [
+    'PostErrand',
+    'ErrandServlet',
+    'PostErrand',
+    'userid selectedcatid description stateid address errandcost insurancecost',
+    'type userid selectedcatid description stateid address errandcost insurancecost',
+    false,
+  ],
   ['GetUserErrands', 'ErrandServlet', 'GetUserErrands', 'userid status count', 'type userid status count', true],
   ['GetAllErrands', 'ErrandServlet', 'GetAllErrands', 'status count', 'type status count', true],
   ['ConfirmErrand', 'ErrandServlet', 'ConfirmErrand', 'errandid', 'type errandid', false],
@@ -60,16 +109,37 @@ const wire: Array<[OpName, string, string, string, string, boolean]> = [
   ['GetErrandOfferDetails', 'ErrandServlet', 'GetErrandOfferDetails', 'errandid count', 'type errandid count', true],
   ['AcceptOffer', 'ErrandServlet', 'AcceptOffer', 'offerid', 'type offerid', false],
   ['RejectErrandOffer', 'ErrandServlet', 'RejectErrandOffer', 'offerid', 'type offerid', true],
-  ['PlaceOffer', 'ErrandServlet', 'PlaceOffer', 'userid errandid breakdown proposedcost insurance', 'type userid errandid breakdown proposedcost insurance', false],
+  [
+    'PlaceOffer',
+    'ErrandServlet',
+    'PlaceOffer',
+    'userid errandid breakdown proposedcost insurance',
+    'type userid errandid breakdown proposedcost insurance',
+    false,
+  ],
   ['GetUserOffers', 'ErrandServlet', 'GetUserOffers', 'userid status count', 'type userid status count', true],
   ['GetAllOffers', 'ErrandServlet', 'GetAllOffers', 'status count', 'type status count', true],
   ['CancelErrandOffer', 'ErrandServlet', 'CancelErrandOffer', 'offerid', 'type offerid', true],
   ['GetMessages', 'MessageServlet', 'GetMessages', 'userid option count', 'type option userid count', true],
-  ['SendMessage', 'MessageServlet', 'SendMessage', 'fromuserid touserid msgTitle msgBody', 'fromuserid touserid msgTitle msgBody type', false],
+  [
+    'SendMessage',
+    'MessageServlet',
+    'SendMessage',
+    'fromuserid touserid msgTitle msgBody',
+    'fromuserid touserid msgTitle msgBody type',
+    false,
+  ],
   ['GetMessengerDetails', 'MessageServlet', 'GetMessengerDetails', 'userid', 'type userid', false],
   ['GetUserRatings', 'MessageServlet', 'GetUserRatings', 'userid count', 'type userid count', false],
   ['GetAllRatings', 'MessageServlet', 'GetAllRatings', 'count', 'type count', false],
-  ['RateAndReviewUser', 'MessageServlet', 'RateAndReviewUser', 'rateruserid rateeuserid ratevalue ratereview', 'type rateeuserid rateruserid ratevalue ratereview', false],
+  [
+    'RateAndReviewUser',
+    'MessageServlet',
+    'RateAndReviewUser',
+    'rateruserid rateeuserid ratevalue ratereview',
+    'type rateeuserid rateruserid ratevalue ratereview',
+    false,
+  ],
 ];
 
 const words = (s: string) => (s ? s.split(' ') : []);
@@ -111,7 +181,11 @@ function makeLink(log: (line: string) => void = () => undefined) {
 function send(link: DataLink, op: OpName, args: unknown[]): Promise<{ answer?: unknown; failure?: unknown }> {
   return new Promise((resolve) => {
     const call = link[op] as unknown as (...all: unknown[]) => void;
-    call(...args, (answer: unknown) => resolve({ answer }), (failure: unknown) => resolve({ failure }));
+    call(
+      ...args,
+      (answer: unknown) => resolve({ answer }),
+      (failure: unknown) => resolve({ failure }),
+    );
   });
 }
 

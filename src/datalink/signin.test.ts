@@ -4,7 +4,14 @@ import { isAcceptedSignIn, readUser, storedForm } from './signin';
 import { Storage } from '../platform/storage';
 import type { Overlays } from '../platform/overlay-types';
 
-const user = { userid: 12, usertype: 'Member', lastname: 'Okafor', firstname: 'Ada', password: 'secret', email: 'a@b.ng' };
+const user = {
+  userid: 12,
+  usertype: 'Member',
+  lastname: 'Okafor',
+  firstname: 'Ada',
+  password: 'secret',
+  email: 'a@b.ng',
+};
 const wallet = { balance: '0.00', TransactionPin: '1234' };
 
 let dbCount = 0;
@@ -15,7 +22,11 @@ describe('the stored sign-in record', () => {
   it('keeps neither password nor PIN, three elements, and leaves the answer as it was', () => {
     const answer = ['200', user, wallet];
     const stored = storedForm(answer)!;
-    expect(stored).toEqual(['200', { userid: 12, usertype: 'Member', lastname: 'Okafor', firstname: 'Ada', email: 'a@b.ng' }, { balance: '0.00' }]);
+    expect(stored).toEqual([
+      '200',
+      { userid: 12, usertype: 'Member', lastname: 'Okafor', firstname: 'Ada', email: 'a@b.ng' },
+      { balance: '0.00' },
+    ]);
     expect(answer[1]).toHaveProperty('password');
     expect(answer[2]).toHaveProperty('TransactionPin');
   });
@@ -43,7 +54,11 @@ describe('the stored sign-in record', () => {
     dl.SetloggedInUserDetails(['200', user, wallet]);
     dl.SetloggedInUserDetails(['400', 'Invalid login details']);
     dl.SetloggedInUserDetails(['200', { userid: '7', usertype: 'Admin', lastname: 'Zav', firstname: 'Admin' }, {}]);
-    expect(await storage.get('loggedInUserDetails')).toEqual(['200', { userid: '7', usertype: 'Admin', lastname: 'Zav', firstname: 'Admin' }, {}]);
+    expect(await storage.get('loggedInUserDetails')).toEqual([
+      '200',
+      { userid: '7', usertype: 'Admin', lastname: 'Zav', firstname: 'Admin' },
+      {},
+    ]);
     expect((await readUser(storage))?.userid).toBe('7');
   });
 

@@ -27,13 +27,17 @@ interface Summary {
   offers?: unknown;
 }
 
-// The card's icons as masks rather than icon elements: a page of cards then creates no inner elements.
-const glyph = Object.fromEntries(
-  (['star', 'hand-right', 'flag'] as const).map((name) => [
-    name === 'hand-right' ? 'offer' : name,
-    `--zav-icon:url("${iconUrl(name) ?? ''}")`,
-  ]),
-) as Record<'star' | 'offer' | 'flag', string>;
+// The card's icons as masks rather than icon elements, their pictures set once on the feed: a card then
+// creates no inner elements and parses no style of its own.
+const glyphs = (
+  [
+    ['star', 'star'],
+    ['offer', 'hand-right'],
+    ['flag', 'flag'],
+  ] as const
+)
+  .map(([glyph, name]) => `--glyph-${glyph}:url("${iconUrl(name) ?? ''}")`)
+  .join(';');
 
 const NO_CONNECTION = 'Check your internet connection';
 const TIMEOUT_MS = 10000;
@@ -89,7 +93,9 @@ export class HomePage extends PageElement {
 
   override render() {
     const empty = this._errormsg === 'No Errands';
-    return html`<div class="content">
+    // The cover comes first: the loader looks it up by class, and behind hundreds of cards that search is slow.
+    return html`<div id="loadercover" class="loader-cover hide"><div class="spinner high"></div></div>
+      <div class="content" style=${glyphs}>
         <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
         ${
           empty
@@ -107,11 +113,18 @@ export class HomePage extends PageElement {
           centered
           @slide-change=${(e: CustomEvent<SlideChangeDetail>) => this.slideChanged(e.detail.index, e.detail.isLast)}
         >
-          ${this._pages.map((page) => guard([page], () => page.map((errand) => this._card(errand))))}
+          ${this._pages.map((page) =>
+            guard(
+              [page],
+              () =>
+                html`<div class="page" slide-group style="--cards:${page.length}">
+                  ${page.map((errand) => this._card(errand))}
+                </div>`,
+            ),
+          )}
         </zav-slides>
         ${empty ? nothing : this._summaryBox()}
-      </div>
-      <div id="loadercover" class="loader-cover hide"><div class="spinner high"></div></div>`;
+      </div>`;
   }
 
   private _card(e: ErrandRecord) {
@@ -120,12 +133,12 @@ export class HomePage extends PageElement {
       <article class="card ${isFavour(e) ? 'favour' : 'paid'}">
         <div class="owner">
           <button class="avatar" tabindex="-1" aria-hidden="true" @click=${viewUser}>
-            <img src=${pictureSource(e.ErrandUserImage)} alt="" />
+            <img src=${pictureSource(e.ErrandUserImage)} alt="" loading="lazy" />
           </button>
           <button class="name" @click=${viewUser}>${e.ErrandUserName}</button>
           <span class="time">${e.err_time}</span>
         </div>
-        <div class="rating">${e.ratings} <span class="glyph" style=${glyph.star}></span></div>
+        <div class="rating">${e.ratings} <span class="glyph star"></span></div>
         <h2 class="category">${e.err_category_name}</h2>
         <p class="description">${e.err_description}</p>
         <div class="foot">
@@ -134,14 +147,14 @@ export class HomePage extends PageElement {
             aria-label="Place offer"
             @click=${() => this.PlaceOffer(e.err_id, e.err_cost, e.err_title, e.err_insurance_cost, e.err_reward)}
           >
-            <span class="glyph" style=${glyph.offer}></span>
+            <span class="glyph offer"></span>
           </button>
           <button
             class="flag"
             aria-label="Report errand"
             @click=${() => this.FlagErrand(e.err_id, e.err_userid, e.ErrandUserName)}
           >
-            <span class="glyph" style=${glyph.flag}></span>
+            <span class="glyph flag"></span>
           </button>
         </div>
       </article>
@@ -423,10 +436,30 @@ export class HomePage extends PageElement {
       .slider[hidden] {
         display: none;
       }
-      .slide {
-        padding: 0 6px;
+      .slider {
+        /* The cards' width is a share of the slider's, whatever page holds them. */
+        container-type: inline-size;
+      }
+      /* A page of cards is laid out on its own at a size known beforehand, so appending a page
+         lays out that page alone, however many are loaded. */
+      .page {
+        display: flex;
+        flex: none;
+        width: calc(var(--cards) * 100cqw / var(--per-view));
         height: 100%;
-        /* Cards out of view skip layout and paint, so a long feed costs no more than a short one. */
+        scroll-snap-align: none;
+        contain: strict;
+        content-visibility: auto;
+      }
+      .slide {
+        flex: none;
+        box-sizing: border-box;
+        width: calc(100cqw / var(--per-view));
+        height: 100%;
+        padding: 0 6px;
+        scroll-snap-align: center;
+        scroll-snap-stop: always;
+        /* Cards out of view skip layout and paint. */
         content-visibility: auto;
         contain-intrinsic-size: auto 300px auto 480px;
       }
@@ -455,6 +488,15 @@ export class HomePage extends PageElement {
         background: currentColor;
         -webkit-mask: var(--zav-icon) center / contain no-repeat;
         mask: var(--zav-icon) center / contain no-repeat;
+      }
+      .glyph.star {
+        --zav-icon: var(--glyph-star);
+      }
+      .glyph.offer {
+        --zav-icon: var(--glyph-offer);
+      }
+      .glyph.flag {
+        --zav-icon: var(--glyph-flag);
       }
       .owner {
         display: flex;

@@ -23,7 +23,10 @@ for (const name of ['page-guide', 'page-login', 'page-member-home-tab', 'page-ad
   customElements.define(name, class extends FxRoot {});
 }
 const registry = Object.fromEntries(
-  ['page-guide', 'page-login', 'page-member-home-tab', 'page-admin-home-tab', 'page-fx-detail'].map((n) => [n, async () => undefined]),
+  ['page-guide', 'page-login', 'page-member-home-tab', 'page-admin-home-tab', 'page-fx-detail'].map((n) => [
+    n,
+    async () => undefined,
+  ]),
 );
 
 let dbCount = 0;

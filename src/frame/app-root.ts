@@ -81,7 +81,10 @@ export class AppRoot extends LitElement {
       overlays.alert({
         title: 'Exit Zav?',
         message: 'Do you want to exit Zav?',
-        buttons: [{ text: 'Yes', handler: () => device.exitApp() }, { text: 'No', role: 'cancel' }],
+        buttons: [
+          { text: 'Yes', handler: () => device.exitApp() },
+          { text: 'No', role: 'cancel' },
+        ],
       });
     }
   }

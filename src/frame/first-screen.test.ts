@@ -9,8 +9,16 @@ describe('the first screen', () => {
     ['flags but no record', { hasSeenGuide: true, hasSeenLogin: true }, 'page-guide'],
     ['a record without the guide flag', { record: record('Member'), hasSeenLogin: true }, 'page-guide'],
     ['a record and the guide flag', { record: record('Member'), hasSeenGuide: true }, 'page-login'],
-    ['a member with both flags', { record: record('Member'), hasSeenGuide: true, hasSeenLogin: true }, 'page-member-home-tab'],
-    ['an administrator with both flags', { record: record('Admin'), hasSeenGuide: true, hasSeenLogin: true }, 'page-admin-home-tab'],
+    [
+      'a member with both flags',
+      { record: record('Member'), hasSeenGuide: true, hasSeenLogin: true },
+      'page-member-home-tab',
+    ],
+    [
+      'an administrator with both flags',
+      { record: record('Admin'), hasSeenGuide: true, hasSeenLogin: true },
+      'page-admin-home-tab',
+    ],
     ['a type in other case', { record: record('admin'), hasSeenGuide: true, hasSeenLogin: true }, 'page-login'],
     ['an unknown type', { record: record('Guest'), hasSeenGuide: true, hasSeenLogin: true }, 'page-login'],
     ['flags stored as false, 0 and ""', { record: record('Member'), hasSeenGuide: 0, hasSeenLogin: '' }, 'page-guide'],

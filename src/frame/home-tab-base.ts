@@ -78,11 +78,10 @@ export abstract class HomeTabBase extends PageElement {
     void this.nav.push('page-preferences');
   }
 
-  /** Opens the options popover at the tapped button, with this frame's navigation for its screens. */
+  /** Opens the options popover at the tapped button; it is made on the root navigation, this frame's. */
   Options(event: Event): void {
     this.services.overlays.popover({
       selector: 'page-profile-popover',
-      params: { navCtrl: this.nav },
       anchor: event.currentTarget instanceof Element ? event.currentTarget : null,
     });
   }
@@ -106,6 +105,8 @@ export abstract class HomeTabBase extends PageElement {
         border-radius: 50%;
         object-fit: cover;
         background: #fff;
+        /* The app icon is in the header's own colour: a ring keeps the control visible. */
+        box-shadow: 0 0 0 2px #fff;
       }
       zav-tabs {
         flex: 1;

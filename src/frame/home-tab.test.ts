@@ -120,14 +120,12 @@ describe.each(frames)('the %s frame', (_who, selector, record) => {
     expect(f.strip.selectedIndex).toBe(1);
   });
 
-  it('"Options" opens the popover at the button with the frame navigation', async () => {
+  it('"Options" opens the popover at the button, with no parameters', async () => {
     const f = await open(selector, record);
     f.tab('Post Errand').click();
     await settle();
     f.button('Options')!.click();
-    expect(kit.popovers).toEqual([
-      { selector: 'page-profile-popover', params: { navCtrl: kit.nav }, anchor: f.button('Options') },
-    ]);
+    expect(kit.popovers).toEqual([{ selector: 'page-profile-popover', anchor: f.button('Options') }]);
   });
 
   it('preferences cover the whole frame; closing them returns to "Errands" entered again', async () => {
@@ -236,11 +234,11 @@ describe('the tab lists', () => {
       member,
       undefined,
       [
-        ['Errands', 'homeTab'],
-        ['Wallet', 'walletTab'],
-        ['Post Errand', 'newErrandTab'],
-        ['Profile', 'profileTab'],
-        ['Messages', 'messagesTab'],
+        ['Errands', 'walk', 'homeTab'],
+        ['Wallet', 'card', 'walletTab'],
+        ['Post Errand', 'add-circle', 'newErrandTab'],
+        ['Profile', 'contact', 'profileTab'],
+        ['Messages', 'mail-open', 'messagesTab'],
       ],
     ],
     [
@@ -248,20 +246,27 @@ describe('the tab lists', () => {
       admin,
       'mainTabs',
       [
-        ['Errands', 'homeTab'],
-        ['Wallet', 'walletPage'],
-        ['Post Errand', 'newErrandTab'],
-        ['Profile', 'profileTab'],
-        ['Messages', 'messagesTab'],
-        ['Admin', 'adminTab'],
+        ['Errands', 'walk', 'homeTab'],
+        ['Wallet', 'card', 'walletPage'],
+        ['Post Errand', 'add-circle', 'newErrandTab'],
+        ['Profile', 'contact', 'profileTab'],
+        ['Messages', 'mail', 'messagesTab'],
+        ['Admin', 'stats', 'adminTab'],
       ],
     ],
-  ] as const)('%s: titles as button names, tab ids and the strip id', async (selector, record, stripId, tabs) => {
-    const f = await open(selector, record);
-    const buttons = [...shadow(f.strip).querySelectorAll('button')];
-    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.id])).toEqual(tabs);
-    expect(f.strip.id || undefined).toBe(stripId);
-  });
+  ] as const)(
+    '%s: titles as button names, icons alone, tab ids and the strip id',
+    async (selector, record, stripId, tabs) => {
+      const f = await open(selector, record);
+      const buttons = [...shadow(f.strip).querySelectorAll('button')];
+      expect(
+        buttons.map((b) => [b.getAttribute('aria-label'), b.querySelector('app-icon')?.getAttribute('name'), b.id]),
+      ).toEqual(tabs);
+      // The titles show only in the header.
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(tabs.map(() => ''));
+      expect(f.strip.id || undefined).toBe(stripId);
+    },
+  );
 
   it("the administrator's frame sends no request of its own", async () => {
     await open('page-admin-home-tab', admin);

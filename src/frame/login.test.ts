@@ -197,6 +197,19 @@ describe('the connection timer', () => {
     expect(kit.top().localName).toBe('page-member-home-tab');
   });
 
+  it("shares one flag: an earlier attempt's timer also acts while a later attempt waits", async () => {
+    await signIn('ada@example.ng', 'secret');
+    vi.advanceTimersByTime(1000);
+    kit.last('Login').fail();
+    vi.advanceTimersByTime(4000);
+    button(root(), 'SIGN IN').click();
+    expect(coverShown()).toBe(true);
+    vi.advanceTimersByTime(5000);
+    // The first attempt's 10 seconds are up; the second is still waiting.
+    expect(kit.toasts).toEqual(['Check your internet connection', 'Check your internet connection']);
+    expect(coverShown()).toBe(false);
+  });
+
   it('does nothing at 10 seconds once an answer has come', async () => {
     await signIn('ada@example.ng', 'secret');
     kit.last('Login').answer(accepted({ usertype: 'Other' }));

@@ -1,11 +1,9 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { isAcceptedSignIn, type SignInRecord } from '../datalink/signin';
+import { ConnectionTimer } from '../platform/connection-timer';
 import { PageElement } from '../platform/screen';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
-import { acceptSignIn, isRefusal, refuseSignIn, unusableSignIn } from './signin-steps';
-
-const CHECK_CONNECTION = 'Check your internet connection';
+import { CHECK_CONNECTION, openFrame, sendLogin } from './signin-steps';
 
 /** The frame each user type lands on, compared with exact case; none for any other type. */
 const frameOf = (usertype: string): string | undefined =>
@@ -17,10 +15,17 @@ export class LoginPage extends PageElement {
   @state() private _email = '';
   @state() private _password = '';
 
-  /** Set while a sign-in is waiting; one flag for all of this screen's timers. */
-  private _timeout = 0;
   /** Set once this screen is on its way out (a frame or a new sign-in screen is coming). */
-  private _leaving = false;
+  leaving = false;
+  /** One flag for all of this screen's timers: a timer left from an earlier attempt acts too. */
+  private readonly _timer = new ConnectionTimer(
+    (fn, ms) => this.later(fn, ms),
+    () => {
+      if (this.leaving) return;
+      this.services.dataLink.showToast(CHECK_CONNECTION);
+      this.HideLoader();
+    },
+  );
 
   override render() {
     return html`
@@ -80,61 +85,34 @@ export class LoginPage extends PageElement {
   }
 
   validateLogin(emailphone: string, password: string): void {
-    const { dataLink } = this.services;
     this.ShowLoader();
     this.startTime();
-    dataLink.login(
+    sendLogin(
+      this,
       emailphone,
       password,
-      this.alive((answer) => {
-        this._timeout = 0;
-        if (this._leaving) return;
-        this._onAnswer(answer);
-      }),
-      this.alive(() => {
-        if (this._leaving) return;
-        this.HideLoader();
-        dataLink.showToast(CHECK_CONNECTION);
-      }),
+      (usertype) => this.gotoSearchPage(usertype),
+      () => this._timer.answered(),
     );
   }
 
   /** The connection timer: only an answer clears the flag, so a failure is reported again at 10 s. */
   startTime(): void {
-    this._timeout = 1;
-    this.later(() => {
-      if (this._timeout !== 1 || this._leaving) return;
-      this.services.dataLink.showToast(CHECK_CONNECTION);
-      this.HideLoader();
-    }, 10000);
+    this._timer.start();
   }
 
-  private _onAnswer(answer: unknown): void {
-    if (isAcceptedSignIn(answer)) {
-      const frame = frameOf(answer[1].usertype);
-      // Any later answer belongs to a screen on its way out.
-      if (frame) this._leaving = true;
-      this.gotoSearchPage(answer, frame);
-      this.HideLoader();
-    } else if (isRefusal(answer)) {
-      this._leaving = true;
-      refuseSignIn(this.services, answer);
-      this.HideLoader();
-    } else {
-      // Nothing usable came back (no answer, or "200" without a user): nothing is stored.
-      this.HideLoader();
-      unusableSignIn(this.services);
-    }
-  }
-
-  /** The accepted steps; the user type's frame becomes the root, then "hasSeenLogin" is written. */
-  gotoSearchPage(answer: SignInRecord, frame: string | undefined): void {
-    acceptSignIn(this.services, this.nav, answer, frame);
+  /** The frame of the user type becomes the root, then "hasSeenLogin"; any other type stays here. */
+  gotoSearchPage(usertype: string): void {
+    const frame = frameOf(usertype);
+    if (!frame) return;
+    // Any later answer belongs to a screen on its way out.
+    this.leaving = true;
+    openFrame(this.services, this.nav, frame);
   }
 
   /** "Create Your Account": what was typed goes with this screen. */
   register(): void {
-    this._leaving = true;
+    this.leaving = true;
     void this.nav.setRoot('page-register');
   }
 
@@ -210,17 +188,7 @@ export class LoginPage extends PageElement {
         text-align: center;
       }
       button.outline {
-        display: block;
-        width: 100%;
-        min-height: 44px;
-        margin: 8px 0;
-        border: 1px solid #633991;
-        border-radius: 4px;
-        background: #fff;
-        color: #633991;
-        font: inherit;
-        font-weight: 500;
-        cursor: pointer;
+        margin-top: 8px;
       }
     `,
   ];

@@ -1,6 +1,7 @@
 import { customElement, state } from 'lit/decorators.js';
 import type { TabDef } from '../platform/tabs';
 import { pictureSource } from '../platform/picture';
+import { recordOf } from '../datalink/answers';
 import { idText, readUser } from '../datalink/signin';
 import type { ProfileRecord } from '../people/profile-tab';
 import { HomeTabBase } from './home-tab-base';
@@ -36,7 +37,7 @@ export class MemberHomeTabPage extends HomeTabBase {
     this.services.dataLink.GetUserDetails(
       idText(user.userid),
       this.alive((answer) => {
-        this.details = typeof answer === 'object' && answer !== null ? (answer as ProfileRecord) : {};
+        this.details = recordOf<ProfileRecord>(answer);
       }),
       () => undefined,
     );

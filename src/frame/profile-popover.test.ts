@@ -15,11 +15,11 @@ const registry: ScreenRegistry = {
 let kit: ReturnType<typeof makeKit>;
 let dismiss: ReturnType<typeof vi.fn>;
 
-// Made the way the app's overlay layer makes it: on the frame's navigation, told how to close.
+// Made the way the app's overlay layer makes it: on the root navigation (the frame's), told how to close.
 async function openPopover() {
   await kit.nav.setRoot('page-fx-frame');
   dismiss = vi.fn();
-  const page = (await kit.nav.create('page-profile-popover', { navCtrl: kit.nav, dismiss })) as ProfilePopoverPage;
+  const page = (await kit.nav.create('page-profile-popover', { dismiss })) as ProfilePopoverPage;
   document.body.append(page);
   await page.updateComplete;
   const items = [...shadow(page).querySelectorAll<HTMLButtonElement>('button')];
@@ -66,29 +66,27 @@ describe('ProfilePopoverPage', () => {
     expect(kit.published).toEqual([]);
   });
 
-  it('"Yes" keeps the frame for one second, then removes the seven keys and publishes "user:logout"', async () => {
+  /** Every key stored, "Logout" then "Yes", and the clock moved on by `ms`. */
+  async function confirmedLogout(ms: number) {
     for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
     await kit.storage.set('other', 'kept');
     const { item } = await openPopover();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     item('Logout').click();
     kit.alerts[0]!.buttons.find((b) => b.text === 'Yes')!.handler?.({});
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(ms);
     vi.useRealTimers();
+  }
+
+  it('"Yes" keeps the frame and every key for the first second', async () => {
+    await confirmedLogout(999);
     await settle();
     expect(kit.published).toEqual([]);
     expect(await kit.storage.get('loggedInUserDetails')).toEqual(member);
   });
 
-  it('after the second has passed the keys go and the event is out', async () => {
-    for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
-    await kit.storage.set('other', 'kept');
-    const { item } = await openPopover();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    item('Logout').click();
-    kit.alerts[0]!.buttons.find((b) => b.text === 'Yes')!.handler?.({});
-    vi.advanceTimersByTime(1000);
-    vi.useRealTimers();
+  it('after the second the seven keys go, others stay, and "user:logout" is out', async () => {
+    await confirmedLogout(1000);
     await vi.waitFor(() => expect(kit.published).toEqual([['user:logout']]));
     await settle();
     for (const key of storedKeys) expect(await kit.storage.get(key)).toBeUndefined();

@@ -1,7 +1,6 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../platform/screen';
-import type { Nav } from '../platform/nav';
 import type { Services } from '../services';
 import { storedKeys } from '../datalink/signin';
 import '../platform/widgets/app-icon';
@@ -23,14 +22,9 @@ export function logoutAfterDelay(services: Pick<Services, 'storage' | 'events'>)
   }, LOGOUT_DELAY_MS);
 }
 
-/** The options menu of the frames: help, the user's statistics and logout. */
+/** The options menu of the frames: help, the user's statistics and logout; its screens open over the frame. */
 @customElement('page-profile-popover')
 export class ProfilePopoverPage extends PageElement {
-  /** The navigation the popover's screens open on: the frame's. */
-  private get _target(): Nav {
-    return (this.params['navCtrl'] as Nav | undefined) ?? this.nav;
-  }
-
   private _close(): void {
     (this.params['dismiss'] as (() => void) | undefined)?.();
   }
@@ -44,12 +38,12 @@ export class ProfilePopoverPage extends PageElement {
   }
 
   Help(): void {
-    void this._target.push('page-help');
+    void this.nav.push('page-help');
     this._close();
   }
 
   UserStats(): void {
-    void this._target.push('page-user-stats');
+    void this.nav.push('page-user-stats');
     this._close();
   }
 

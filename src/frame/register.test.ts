@@ -76,6 +76,26 @@ async function signUp(values: Partial<typeof member> = member, country = '1'): P
 
 const toasts = () => kit.toasts.filter((t) => t !== LOADING);
 
+it.each([
+  ['lastname', 'Last Name', 'text', 'text'],
+  ['firstname', 'First Name', 'text', 'text'],
+  ['email', 'Email', 'text', 'email'],
+  ['phone', 'Phone Number', 'text', 'tel'],
+  ['password', 'Password', 'password', 'text'],
+])('the field %s is labelled "%s", type %s, keyboard %s', (id, text, type, inputmode) => {
+  expect(label(id)).toBe(text);
+  expect(input(id)!.type).toBe(type);
+  expect(input(id)!.getAttribute('inputmode')).toBe(inputmode);
+  expect(input(id)!.value).toBe('');
+});
+
+it('shows the icon and the heading, with the cover hidden', () => {
+  expect(root().querySelector('img')!.getAttribute('src')).toBe('assets/imgs/appicon.png');
+  expect(root().querySelector('h1')!.textContent).toBe('Create your Zav Account');
+  expect(root().querySelector('#Regloadercover')!.classList.contains('hide')).toBe(true);
+  expect(root().querySelector('zav-slides')!.pager).toBe(false);
+});
+
 describe('the countries', () => {
   it('says they are loading at once and shows the select and "SIGN UP" when they arrive', async () => {
     expect(kit.toasts).toEqual([LOADING]);

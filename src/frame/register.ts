@@ -1,15 +1,14 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { answerText, lookupItems } from '../datalink/answers';
-import { isAcceptedSignIn } from '../datalink/signin';
+import { ConnectionTimer } from '../platform/connection-timer';
 import { PageElement } from '../platform/screen';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import '../platform/widgets/select';
 import '../platform/widgets/slides';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { acceptSignIn, isRefusal, refuseSignIn, unusableSignIn } from './signin-steps';
+import { CHECK_CONNECTION, openFrame, sendLogin } from './signin-steps';
 
-const CHECK_CONNECTION = 'Check your internet connection';
 const EXAMPLE_DOMAIN = 'example.com';
 const PLAN_TYPE = '3';
 
@@ -29,10 +28,13 @@ export class RegisterPage extends PageElement {
   /** The phone check's last answer, or "Invalid Phone Number". */
   @state() private _check?: string;
 
-  /** The countries timer's flag. */
-  private _timeout = 0;
   /** Set once this screen is on its way out. */
-  private _leaving = false;
+  leaving = false;
+  /** The countries timer: a late answer still fills the select. */
+  private readonly _timer = new ConnectionTimer(
+    (fn, ms) => this.later(fn, ms),
+    () => this.services.dataLink.showToast('Cannot load Countriess, Please check your internet connection'),
+  );
 
   @query('zav-slides') private _slides?: ZavSlides;
 
@@ -59,6 +61,7 @@ export class RegisterPage extends PageElement {
             ${this._field('email', 'Email', this._email, (v) => this.onCheckEmail(v), {
               inputmode: 'email',
               autocomplete: 'email',
+              verbatim: true,
               check: this._check2,
             })}
             <button type="button" class="primary" @click=${() => this.next()}>Next</button>
@@ -105,7 +108,7 @@ export class RegisterPage extends PageElement {
     label: string,
     value: string,
     onInput: (value: string) => void,
-    opts: { type?: 'password'; inputmode?: string; autocomplete?: string; check?: string } = {},
+    opts: { type?: 'password'; inputmode?: string; autocomplete?: string; verbatim?: boolean; check?: string } = {},
   ) {
     return html`<div class="field">
       <label for=${id}
@@ -121,6 +124,8 @@ export class RegisterPage extends PageElement {
         type=${opts.type ?? 'text'}
         inputmode=${opts.inputmode ?? 'text'}
         autocomplete=${opts.autocomplete ?? 'off'}
+        autocapitalize=${opts.verbatim ? 'off' : nothing}
+        spellcheck=${opts.verbatim ? 'false' : nothing}
         .value=${value}
         @input=${(e: Event) => onInput((e.target as HTMLInputElement).value)}
       />
@@ -130,14 +135,11 @@ export class RegisterPage extends PageElement {
   /** The countries lookup with its own 10-second timer; a late answer still fills the select. */
   GetCountries(): void {
     const { dataLink } = this.services;
-    this._timeout = 1;
+    this._timer.start();
     dataLink.showToast('Loading Countries...');
-    this.later(() => {
-      if (this._timeout === 1) dataLink.showToast('Cannot load Countriess, Please check your internet connection');
-    }, 10000);
     dataLink.GetCountries(
       this.alive((answer) => {
-        this._timeout = 0;
+        this._timer.answered();
         console.debug('GetCountries', answer);
         this._countries = answer;
       }),
@@ -212,14 +214,14 @@ export class RegisterPage extends PageElement {
       this._selectedcountryid,
       PLAN_TYPE,
       this.alive((answer) => {
-        if (this._leaving) return;
+        if (this.leaving) return;
         if (Array.isArray(answer) && answer[0] === '200') return this.Verify(email, password);
         this.HideLoader();
         const message: unknown = Array.isArray(answer) ? answer[1] : undefined;
         dataLink.showToast(message === undefined || message === null ? 'Please try again' : answerText(message));
       }),
       this.alive(() => {
-        if (this._leaving) return;
+        if (this.leaving) return;
         this.HideLoader();
         dataLink.showToast(CHECK_CONNECTION);
       }),
@@ -232,41 +234,18 @@ export class RegisterPage extends PageElement {
 
   /** The automatic sign-in: no timer of its own, the registration's cover still up. */
   Validate(email: string, password: string): void {
-    const { dataLink } = this.services;
-    dataLink.login(
-      email,
-      password,
-      this.alive((answer) => {
-        if (this._leaving) return;
-        if (isAcceptedSignIn(answer)) {
-          this._leaving = true;
-          this.gotoHomePage(answer);
-          this.HideLoader();
-        } else if (isRefusal(answer)) {
-          this._leaving = true;
-          refuseSignIn(this.services, answer);
-          this.HideLoader();
-        } else {
-          this.HideLoader();
-          unusableSignIn(this.services);
-        }
-      }),
-      this.alive(() => {
-        if (this._leaving) return;
-        this.HideLoader();
-        dataLink.showToast(CHECK_CONNECTION);
-      }),
-    );
+    sendLogin(this, email, password, () => this.gotoHomePage());
   }
 
   /** A new account is always a member's, whatever the answer names. */
-  gotoHomePage(answer: Parameters<typeof acceptSignIn>[2]): void {
-    acceptSignIn(this.services, this.nav, answer, 'page-member-home-tab');
+  gotoHomePage(): void {
+    this.leaving = true;
+    openFrame(this.services, this.nav, 'page-member-home-tab');
   }
 
   /** "Already have an Account?": what was typed goes with this screen. */
   login(): void {
-    this._leaving = true;
+    this.leaving = true;
     void this.nav.setRoot('page-login');
   }
 
@@ -313,17 +292,7 @@ export class RegisterPage extends PageElement {
       }
       .row button {
         flex: 1;
-      }
-      button.outline {
-        min-height: 44px;
-        margin: 12px 0;
-        border: 1px solid #633991;
-        border-radius: 4px;
-        background: #fff;
-        color: #633991;
-        font: inherit;
-        font-weight: 500;
-        cursor: pointer;
+        box-sizing: border-box;
       }
       .have-account {
         display: block;

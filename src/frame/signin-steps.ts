@@ -1,17 +1,20 @@
 import { answerText } from '../datalink/answers';
-import { fullName, type SignInRecord } from '../datalink/signin';
+import { fullName, isAcceptedSignIn, type SignInRecord } from '../datalink/signin';
 import type { Nav } from '../platform/nav';
+import type { PageElement } from '../platform/screen';
 import type { Services } from '../services';
 import { registerDeviceToken } from './device-registration';
 
 // What the sign-in screen and the registration screen do with a sign-in answer.
 
+export const CHECK_CONNECTION = 'Check your internet connection';
+
 /**
  * An accepted sign-in, in order: both writes are issued before the root changes (storage keeps
  * issue order, so the frame reads this record), then the greeting, the event, the device
- * registration, and the frame; "hasSeenLogin" once the frame is in place.
+ * registration, and `goto` with the user type, which chooses the frame.
  */
-export function acceptSignIn(services: Services, nav: Nav, answer: SignInRecord, frame: string | undefined): void {
+export function acceptSignIn(services: Services, answer: SignInRecord, goto: (usertype: string) => void): void {
   const { dataLink, events, storage } = services;
   void storage.set('hasLoggedIn', true);
   dataLink.SetloggedInUserDetails(answer);
@@ -20,9 +23,13 @@ export function acceptSignIn(services: Services, nav: Nav, answer: SignInRecord,
   dataLink.showToast('Welcome ' + name);
   events.publish('user:login', user.usertype, name);
   registerDeviceToken(services, user.userid);
-  if (!frame) return;
+  goto(user.usertype);
+}
+
+/** Sets a frame as the root; "hasSeenLogin" only once it is in place. */
+export function openFrame(services: Services, nav: Nav, frame: string): void {
   void nav.setRoot(frame).then((page) => {
-    if (page) void storage.set('hasSeenLogin', true);
+    if (page) void services.storage.set('hasSeenLogin', true);
   });
 }
 
@@ -37,7 +44,50 @@ export function refuseSignIn(services: Services, answer: readonly unknown[]): vo
 export const isRefusal = (answer: unknown): answer is readonly unknown[] =>
   Array.isArray(answer) && answer[0] !== '200';
 
-/** What an answer that is neither a sign-in record nor a refusal gets. */
-export function unusableSignIn(services: Services): void {
-  services.dataLink.showAlert('Error ', 'Please try again');
+/**
+ * Acts on an answer to `login`: the accepted steps ending in `goto`, or a refusal (`refused` runs
+ * first: the screen is about to be replaced), or, for an answer that is neither, "Please try
+ * again" with nothing stored.
+ */
+function actOnSignIn(services: Services, answer: unknown, goto: (usertype: string) => void, refused: () => void): void {
+  if (isAcceptedSignIn(answer)) {
+    acceptSignIn(services, answer, goto);
+  } else if (isRefusal(answer)) {
+    refused();
+    refuseSignIn(services, answer);
+  } else {
+    services.dataLink.showAlert('Error ', 'Please try again');
+  }
+}
+
+/** A sign-in screen: once `leaving` is set (its replacement is coming) it acts on no later answer. */
+export type SignInScreen = PageElement & { leaving: boolean };
+
+/**
+ * Sends `login` for a screen whose cover is up, and takes the cover down on the outcome.
+ * `answered` runs first on any answer (the sign-in screen's timer flag).
+ */
+export function sendLogin(
+  screen: SignInScreen,
+  emailphone: string,
+  password: string,
+  goto: (usertype: string) => void,
+  answered: () => void = () => undefined,
+): void {
+  const { services } = screen;
+  services.dataLink.login(
+    emailphone,
+    password,
+    screen.alive((answer) => {
+      answered();
+      if (screen.leaving) return;
+      actOnSignIn(services, answer, goto, () => (screen.leaving = true));
+      screen.HideLoader();
+    }),
+    screen.alive(() => {
+      if (screen.leaving) return;
+      screen.HideLoader();
+      services.dataLink.showToast(CHECK_CONNECTION);
+    }),
+  );
 }

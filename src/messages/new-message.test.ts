@@ -227,11 +227,14 @@ describe('sending', () => {
     expect(c.sent).toEqual([]);
   });
 
-  it('sends a message of blanks as typed', async () => {
+  it.each([
+    ['blanks', '   '],
+    ['500 characters', 'x'.repeat(500)],
+  ])('sends a message of %s whole, as typed', async (_name, typed) => {
     const c = await open({ OfferUserID: '9' });
-    await c.type('   ');
+    await c.type(typed);
     await c.tap('Submit');
-    expect(JSON.parse(c.sent[0]!.body)).toMatchObject({ msgBody: '   ' });
+    expect(JSON.parse(c.sent[0]!.body)).toMatchObject({ msgBody: typed });
   });
 
   it('sends nothing and says nothing without a stored sign-in', async () => {
@@ -281,14 +284,18 @@ describe('sending', () => {
     expect(c.sent).toHaveLength(2);
   });
 
-  it('sends once for two quick taps', async () => {
-    const c = await open({ OfferUserID: '9' });
+  it.each([
+    ['Submit', { OfferUserID: '9' }],
+    ['Reply', { userid: '4', lastname: 'Bello' }],
+  ])('sends once for quick taps on "%s" while the first is under way', async (label, params) => {
+    const c = await open(params);
+    if (label === 'Reply') await c.choose('Warning Message');
     await c.type('Hello');
-    const submit = [...c.page.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent!.trim() === 'Submit')!;
-    submit.click();
-    submit.click();
+    const button = [...c.page.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent!.trim() === label)!;
+    button.click();
+    button.click();
     await flush();
-    await c.tap('Submit');
+    await c.tap(label);
     expect(c.sent).toHaveLength(1);
   });
 

@@ -91,14 +91,7 @@ export class NewMessagePage extends PageElement {
   private _memberForm() {
     return html`<div class="UserMessage">
       <p class="heading">${this._mode.heading}</p>
-      ${this._subjectField(memberSubjects)}
-      <zav-grow-textarea
-        label="Message (200 characters)"
-        rows="5"
-        maxlength="500"
-        .value=${this._messagebody}
-        @zav-input=${this._onInput}
-      ></zav-grow-textarea>
+      ${this._subjectField(memberSubjects)} ${this._messageField(500)}
       <button type="button" class="primary" @click=${() => void this.SendMessage()}>Submit</button>
     </div>`;
   }
@@ -106,16 +99,20 @@ export class NewMessagePage extends PageElement {
   private _adminForm() {
     return html`<div class="AdminMessage">
       <p class="heading">Send message to: <b>${this._mode.touserName}</b></p>
-      ${this._subjectField(adminSubjects)}
-      <zav-grow-textarea
-        label="Message (200 characters)"
-        rows="5"
-        maxlength="200"
-        .value=${this._messagebody}
-        @zav-input=${this._onInput}
-      ></zav-grow-textarea>
+      ${this._subjectField(adminSubjects)} ${this._messageField(200)}
       <button type="button" class="primary" @click=${() => void this.AdminReply()}>Reply</button>
     </div>`;
+  }
+
+  // Both forms keep the 200-character label; only the administrator's stops there.
+  private _messageField(maxlength: number) {
+    return html`<zav-grow-textarea
+      label="Message (200 characters)"
+      rows="5"
+      maxlength=${maxlength}
+      .value=${this._messagebody}
+      @zav-input=${this._onInput}
+    ></zav-grow-textarea>`;
   }
 
   private _subjectField(subjects: readonly string[]) {

@@ -55,6 +55,14 @@ describe('AdminTabPage', () => {
     expect(a.counts()).toEqual(shown);
   });
 
+  it('a later "400" sets only the number of users to 0; the rest keep the earlier answer', async () => {
+    const a = await openAdmin();
+    kit.sent[0]!.answer([3, 1, 2, { TotalFastWalletBalance: '10.00' }]);
+    a.page.getCounts();
+    kit.sent[1]!.answer(['400']);
+    expect(a.counts()).toEqual([0, 1, 2, { TotalFastWalletBalance: '10.00' }]);
+  });
+
   it('a failure changes nothing', async () => {
     const a = await openAdmin();
     kit.sent[0]!.fail();

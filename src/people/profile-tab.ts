@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../platform/screen';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
+import { recordOf } from '../datalink/answers';
 import { idText, readUser } from '../datalink/signin';
 import '../platform/tabs';
 
@@ -63,7 +64,7 @@ export class ProfileTabPage extends PageElement {
       this.alive((answer) => {
         this.HideLoader();
         this._answered = true;
-        this.profile = typeof answer === 'object' && answer !== null ? (answer as ProfileRecord) : {};
+        this.profile = recordOf<ProfileRecord>(answer);
         this.imagedata = typeof this.profile.imagedata === 'string' ? this.profile.imagedata : '';
       }),
       this.alive(() => this.HideLoader()),

@@ -164,13 +164,10 @@ describe('the status handed over', () => {
 describe('loading', () => {
   it('asks for the summary and the first page of reviews, and shows the summary first', async () => {
     const p = await open({ userid: 3, username: 'Okafor Chinedu', status: 'Pending' });
-    expect(p.sent.map((s) => s.text)).toEqual(
-      expect.arrayContaining([
-        JSON.stringify({ type: 'GetMessengerDetails', userid: '3' }),
-        JSON.stringify({ type: 'GetUserRatings', userid: '3', count: '0' }),
-      ]),
-    );
-    expect(p.sent).toHaveLength(2);
+    expect(p.sent.map((s) => s.text)).toEqual([
+      JSON.stringify({ type: 'GetMessengerDetails', userid: '3' }),
+      JSON.stringify({ type: 'GetUserRatings', userid: '3', count: '0' }),
+    ]);
     expect(p.segment.value).toBe('summary');
     expect(p.headerPicture).toBe('assets/imgs/appicon.png');
     expect(p.text).toContain('Okafor Chinedu');
@@ -301,6 +298,13 @@ describe('rating', () => {
     await p.answer('RateAndReviewUser', 'You can only rate a member you have done an errand with');
     expect(p.toasts).toEqual(['You can only rate a member you have done an errand with']);
     expect(p.of('GetUserRatings')).toHaveLength(2);
+  });
+
+  it('sends a review of blanks as typed', async () => {
+    const p = await ready();
+    await p.rate(1, '   ');
+    await p.tapRateAndReview();
+    expect(p.last('RateAndReviewUser').body).toMatchObject({ ratevalue: '1', ratereview: '   ' });
   });
 
   it('keeps the form on a transport failure', async () => {

@@ -42,8 +42,10 @@ export class UserPreviewPage extends PageElement {
     this.MessengerUserID = shown(this.params['userid']);
     this.MessengerUserName = shown(this.params['username']);
     this.status = this.params['status'];
-    this.getReviews();
     this.getSummary();
+    this.getReviews();
+    // Both requests run while the summary shows.
+    this.messengerseg = 'summary';
   }
 
   override render() {

@@ -5,6 +5,7 @@ import { coverStyles, pageStyles } from '../platform/styles';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import type { ZavSlides } from '../platform/widgets/slides';
+import { recordOf } from '../datalink/answers';
 import { idText, readUser } from '../datalink/signin';
 import '../platform/widgets/slides';
 import '../platform/widgets/app-icon';
@@ -107,8 +108,7 @@ export class UserStatsPage extends PageElement {
 
   /** The record's fields; an answer that is not a record has none. */
   private get _record(): UserStatsRecord {
-    const d = this.details;
-    return typeof d === 'object' && d !== null && !Array.isArray(d) ? (d as UserStatsRecord) : {};
+    return recordOf<UserStatsRecord>(this.details);
   }
 
   override render() {

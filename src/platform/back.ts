@@ -11,14 +11,25 @@ export class BackButton {
 
   install(rule: () => void): void {
     this._rule = rule;
-    this._win.history.pushState({ zav: true }, '');
-    this._win.addEventListener('popstate', this._onPop);
+    this._arm();
     this._win.addEventListener('zav-exit', this._onExit);
+    // Coming back to the app from the back-forward cache after leaving it: take the back button again.
+    this._win.addEventListener('pageshow', (event) => {
+      if (event.persisted && this._exiting) {
+        this._exiting = false;
+        this._arm();
+      }
+    });
   }
 
   /** Runs the rule as a back press would (for shells that report the key themselves). */
   press(): void {
     this._rule?.();
+  }
+
+  private _arm(): void {
+    this._win.history.pushState({ zav: true }, '');
+    this._win.addEventListener('popstate', this._onPop);
   }
 
   private readonly _onPop = (): void => {
@@ -28,9 +39,15 @@ export class BackButton {
   };
 
   private readonly _onExit = (): void => {
-    this._exiting = true;
-    this._win.removeEventListener('popstate', this._onPop);
-    // Past our own entry and the one before it: the page the app was opened from, if any.
-    this._win.history.go(-2);
+    // Our entry is always the last one, so the page the app was opened from lies two entries back.
+    if (this._win.history.length >= 3) {
+      this._exiting = true;
+      this._win.removeEventListener('popstate', this._onPop);
+      this._win.history.go(-2);
+      return;
+    }
+    // Opened as the first page of its tab: only a window opened by a script can close itself;
+    // otherwise the app stays, with the back button still working.
+    this._win.close();
   };
 }

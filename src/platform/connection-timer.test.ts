@@ -6,7 +6,10 @@ let timer: ConnectionTimer;
 beforeEach(() => {
   vi.useFakeTimers();
   fired = 0;
-  timer = new ConnectionTimer((fn, ms) => setTimeout(fn, ms), () => fired++);
+  timer = new ConnectionTimer(
+    (fn, ms) => setTimeout(fn, ms),
+    () => fired++,
+  );
 });
 afterEach(() => vi.useRealTimers());
 

@@ -48,7 +48,10 @@ export class Device {
    * Opens an address in a new window (the in-app browser). A web page can insert styles only
    * into a window of its own origin; another origin's page is shown as it comes.
    */
-  openBrowser(url: string, options: { css?: string; onLoadStart?: () => void; onLoadStop?: () => void; onExit?: () => void } = {}): Window | null {
+  openBrowser(
+    url: string,
+    options: { css?: string; onLoadStart?: () => void; onLoadStop?: () => void; onExit?: () => void } = {},
+  ): Window | null {
     const win = window.open(url, '_blank');
     if (!win) return null;
     // Another site gets no handle back on the app's window.

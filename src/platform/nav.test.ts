@@ -20,6 +20,9 @@ class Recorder extends PageElement {
   override pageDidLeave() {
     log.push(`${this.localName} leave`);
   }
+  override pageLoaded() {
+    if (this.localName === 'page-fx-c') log.push(`${this.localName} loaded`);
+  }
   override pageDestroyed() {
     log.push(`${this.localName} destroyed`);
   }
@@ -32,6 +35,13 @@ class Recorder extends PageElement {
 class FxA extends Recorder {}
 @customElement('page-fx-b')
 class FxB extends Recorder {}
+@customElement('page-fx-c')
+class FxC extends Recorder {
+  override pageDidEnter() {
+    // A screen entered before its view is built would find no cover to show.
+    log.push(`${this.localName} enter ${this.renderRoot.querySelector('p') ? 'built' : 'unbuilt'}`);
+  }
+}
 
 @customElement('page-fx-holder')
 class FxHolder extends Recorder {
@@ -59,11 +69,12 @@ class FxFrame extends Recorder {
     ></zav-tabs>`;
   }
 }
-void [FxA, FxB, FxHolder, FxFrame];
+void [FxA, FxB, FxC, FxHolder, FxFrame];
 
 const registry: ScreenRegistry = {
   'page-fx-a': async () => undefined,
   'page-fx-b': async () => undefined,
+  'page-fx-c': async () => undefined,
   'page-fx-holder': async () => undefined,
   'page-fx-frame': async () => undefined,
 };
@@ -178,6 +189,42 @@ describe('tab strips', () => {
     expect(log).toEqual(['page-fx-a leave', 'page-fx-holder leave', 'page-fx-a enter']);
     expect(home.entered).toBe(true);
     expect(innerA.entered).toBe(false);
+  });
+
+  it("a screen pushed on a holder's own navigation closes: the holder and its selected inner screen are entered", async () => {
+    await nav.setRoot('page-fx-frame');
+    await flush();
+    const strip = nav.getActive()!.renderRoot.querySelector('zav-tabs') as TabStrip;
+    strip.slideTo(1);
+    await flush();
+    const holder = strip.navAt(1)!.getActive()!;
+    log.length = 0;
+    await holder.nav.push('page-fx-b');
+    holder.nav.pop();
+    expect(log).toEqual([
+      'page-fx-b created',
+      'page-fx-a leave',
+      'page-fx-holder leave',
+      'page-fx-b enter',
+      'page-fx-b leave',
+      'page-fx-b destroyed',
+      'page-fx-holder enter',
+      'page-fx-a enter',
+    ]);
+    expect(nav.getActive()!.entered).toBe(true);
+  });
+
+  it('enters a tab root only once its view is built, even when its holder is entered first', async () => {
+    await nav.setRoot('page-fx-a');
+    const holder = nav.getActive()!;
+    const child = nav.child(document.body.appendChild(document.createElement('div')), holder);
+    log.length = 0;
+    const done = child.setRoot('page-fx-c');
+    while (child.length === 0) await Promise.resolve();
+    // The holder is entered again while the tab root is on the stack but not yet drawn.
+    child._enterTop();
+    await done;
+    expect(log).toEqual(['page-fx-c created', 'page-fx-c loaded', 'page-fx-c enter built']);
   });
 
   it('destroys the tabs with their frame', async () => {

@@ -18,6 +18,8 @@ export type ScreenRegistry = Record<string, () => Promise<unknown>>;
 export class Nav {
   private readonly _stack: PageElement[] = [];
   private _busy = false;
+  // A screen is entered only once its view is built and it has had its loaded moment.
+  private readonly _loaded = new WeakSet<PageElement>();
   /** Whether this navigation is its strip's selected tab (always true for the root). */
   selected = true;
 
@@ -67,7 +69,7 @@ export class Nav {
     const top = this.getActive()!;
     top.hidden = false;
     top.inert = false;
-    if (this.isShown()) top._enterTree();
+    if (this.isShown() && this._loaded.has(top)) top._enterTree();
     return true;
   }
 
@@ -116,7 +118,8 @@ export class Nav {
 
   /** @internal */
   _enterTop(): void {
-    if (this.isShown()) this.getActive()?._enterTree();
+    const top = this.getActive();
+    if (top && this._loaded.has(top) && this.isShown()) top._enterTree();
   }
 
   /** @internal */
@@ -144,6 +147,7 @@ export class Nav {
     await page.updateComplete;
     if (page.destroyed) return;
     page.pageLoaded();
+    this._loaded.add(page);
     // Only the top of a shown stack is entered; a stack that changed meanwhile is left alone.
     if (this.getActive() === page && this.isShown()) page._enterTree();
   }

@@ -13,7 +13,7 @@ export interface AlertButton {
   text: string;
   role?: 'cancel';
   /** Gets the inputs' values by name. Returning false keeps the alert open. */
-  handler?: (values: Record<string, string>) => boolean | void;
+  handler?: (values: Record<string, string>) => unknown;
 }
 
 export interface AlertOptions {

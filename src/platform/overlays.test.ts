@@ -176,10 +176,26 @@ describe('popover', () => {
     await Promise.resolve();
     await Promise.resolve();
     const [popover] = dialogs('zav-popover');
-    expect(popover.querySelector('.popover-screen')).not.toBeNull();
+    const screen = popover.querySelector('.popover-screen')!;
+    expect(screen).not.toBeNull();
+    const ended = vi.fn();
+    screen.addEventListener('zav-popover-closed', ended);
     createContent.mock.calls[0][2]();
     await handle.closed;
     expect(popover.isConnected).toBe(false);
+    // Its screen is told, so it can end with the popover.
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
+  it('tells a screen that arrives after its popover closed', async () => {
+    const screen = document.createElement('div');
+    const ended = vi.fn();
+    screen.addEventListener('zav-popover-closed', ended);
+    createContent.mockImplementationOnce(async () => screen);
+    const handle = layer.popover({ selector: 'page-x' });
+    handle.dismiss();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledOnce());
+    expect(screen.isConnected).toBe(false);
   });
 
   it('closes on a tap outside (on the backdrop)', () => {

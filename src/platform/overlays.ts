@@ -13,7 +13,7 @@ import type {
 } from './overlay-types';
 import './widgets/app-icon';
 
-/** Makes a popover's content: a screen element by selector, told how to close its popover. */
+/** Makes a popover's content: a screen element by selector, told how to close its popover; it gets "zav-popover-closed" once closed. */
 export type CreateContent = (
   selector: string,
   params: Record<string, unknown>,
@@ -165,7 +165,10 @@ export class OverlayLayer implements Overlays {
       lightDismiss: true,
       onCancel: (close) => close(),
       view: () => html`<div class="popover-body"></div>`,
-      onClosed: () => content?.remove(),
+      onClosed: () => {
+        content?.remove();
+        content?.dispatchEvent(new Event('zav-popover-closed'));
+      },
     });
     const rect = options.anchor?.getBoundingClientRect();
     const top = rect && rect.height ? rect.bottom + 4 : 8;
@@ -175,7 +178,10 @@ export class OverlayLayer implements Overlays {
     this._createContent(options.selector, options.params ?? {}, handle.dismiss).then(
       (element) => {
         // Closed while its screen was being made: nothing to mount.
-        if (!dialog.isConnected) return;
+        if (!dialog.isConnected) {
+          element.dispatchEvent(new Event('zav-popover-closed'));
+          return;
+        }
         content = element;
         dialog.querySelector('.popover-body')?.append(element);
       },
@@ -301,14 +307,8 @@ const layerStyles = css`
     border: 0;
     color: #222;
     background: #fff;
-    font-family:
-      system-ui,
-      -apple-system,
-      'Segoe UI',
-      Roboto,
-      'Helvetica Neue',
-      Arial,
-      sans-serif;
+    /* The page's own font, as the screens use it. */
+    font-family: inherit;
     font-size: 16px;
     box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3);
   }
@@ -482,14 +482,7 @@ const layerStyles = css`
     border-radius: 4px;
     background: #633991;
     color: #fff;
-    font-family:
-      system-ui,
-      -apple-system,
-      'Segoe UI',
-      Roboto,
-      'Helvetica Neue',
-      Arial,
-      sans-serif;
+    font-family: inherit;
     font-size: 15px;
     box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
     pointer-events: auto;

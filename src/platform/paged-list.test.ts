@@ -71,10 +71,15 @@ describe('a paged list', () => {
     expect(end.enable.mock.calls).toEqual(off ? [[false]] : []);
   });
 
-  it('sends no second request for a count that is outstanding', () => {
+  it('sends no second request for a count that is outstanding; its answer completes a loader that asked meanwhile', () => {
     list.load();
     list.load();
+    const end = loader();
+    list.loadMore(end);
     expect(sent).toHaveLength(1);
+    sent[0]!.answer(['200', ['a'], 1]);
+    expect(list.rows).toEqual(['a']);
+    expect(end.complete).toHaveBeenCalledOnce();
   });
 
   it('refreshes after its wait from count 0, switching the kept loader on; older answers add no rows', () => {

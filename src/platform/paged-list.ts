@@ -38,7 +38,8 @@ export class PagedList<T> {
   loader: ListEndLoader | null = null;
 
   private _generation = 0;
-  private readonly _outstanding = new Set<string>();
+  // Requests under way by generation and count, with the loaders that their answer completes.
+  private readonly _outstanding = new Map<string, Set<ListEndLoader>>();
 
   constructor(private readonly _o: PagedListOptions<T>) {}
 
@@ -47,8 +48,14 @@ export class PagedList<T> {
     const generation = this._generation;
     const count = String(this.count);
     const key = `${generation}:${count}`;
-    if (this._outstanding.has(key)) return;
-    this._outstanding.add(key);
+    const waiting = this._outstanding.get(key);
+    if (waiting) {
+      // The same page is already on its way: its answer completes this loader too.
+      if (loader) waiting.add(loader);
+      return;
+    }
+    const loaders = new Set<ListEndLoader>(loader ? [loader] : []);
+    this._outstanding.set(key, loaders);
     this._o.request(
       count,
       (answer) => {
@@ -59,12 +66,14 @@ export class PagedList<T> {
           this.rows = [...this.rows, ...page.rows];
           this.next = page.next;
           this.count = page.next;
-          loader?.complete();
+          for (const each of loaders) each.complete();
           this._o.onRows(this.rows);
           this._o.onSettled?.('page');
         } else {
-          loader?.complete();
-          loader?.enable(false);
+          for (const each of loaders) {
+            each.complete();
+            each.enable(false);
+          }
           this._o.onSettled?.('refused');
         }
       },

@@ -92,6 +92,20 @@ export const pageStyles = css`
     opacity: 0.5;
     cursor: default;
   }
+  button.outline {
+    display: block;
+    width: 100%;
+    min-height: 44px;
+    margin: 12px 0;
+    padding: 0 16px;
+    border: 1px solid #633991;
+    border-radius: 4px;
+    background: #fff;
+    color: #633991;
+    font: inherit;
+    font-weight: 500;
+    cursor: pointer;
+  }
   button.clear {
     border: 0;
     background: transparent;

@@ -98,9 +98,11 @@ export class TabStrip extends LitElement {
             aria-label=${this.placement === 'bottom' ? tab.title : nothing}
             @click=${() => this.slideTo(i)}
           >
-            ${this.placement === 'bottom' && tab.icon
-              ? html`<app-icon name=${tab.icon}></app-icon>`
-              : html`<span>${tab.title}</span>`}
+            ${
+              this.placement === 'bottom' && tab.icon
+                ? html`<app-icon name=${tab.icon}></app-icon>`
+                : html`<span>${tab.title}</span>`
+            }
           </button>`,
       )}
     </div>`;

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../platform/screen';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
+import { recordOf } from '../datalink/answers';
 import { idText, readUser } from '../datalink/signin';
 import '../platform/tabs';
 
@@ -50,7 +51,7 @@ export class WalletTabPage extends PageElement {
       this.alive((answer) => {
         this.HideLoader();
         this.originalwallet = answer;
-        this.wallet = typeof answer === 'object' && answer !== null ? (answer as WalletRecord) : {};
+        this.wallet = recordOf<WalletRecord>(answer);
       }),
       this.alive(() => this.HideLoader()),
     );

@@ -1,9 +1,10 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import type * as IconSet from '../icons';
 
 // The icon set is its own chunk, loaded on the first icon drawn, so a first screen without icons does not wait for it.
-type IconModule = typeof import('../icons');
+type IconModule = typeof IconSet;
 let icons: IconModule | undefined;
 let loading: Promise<IconModule> | undefined;
 

@@ -59,6 +59,17 @@ describe('zav-slides', () => {
     expect(starts.at(-1)).toEqual({ from: 2, to: 3, isLast: false });
   });
 
+  it('takes the children of a slide group as slides of their own', async () => {
+    const group = document.createElement('div');
+    group.setAttribute('slide-group', '');
+    group.append(document.createElement('div'), document.createElement('div'));
+    el.append(group);
+    await el.updateComplete;
+    expect(el.length()).toBe(5);
+    el.slideTo(4);
+    expect(starts.at(-1)).toEqual({ from: 0, to: 4, isLast: true });
+  });
+
   it('shows one pager dot per slide, the active one marked', async () => {
     el.pager = true;
     el.slideTo(1);

@@ -20,7 +20,8 @@ const idleMs = 150;
 const startThreshold = 0.15;
 
 /**
- * Horizontal slides of its children on native scroll snapping.
+ * Horizontal slides of its children on native scroll snapping. A child marked `slide-group` stands for its
+ * own children (a long list added a group at a time lays out only the new group); its owner sizes those.
  * Fires `slide-change-start` {from, to, isLast} when a change begins and `slide-change` {index, isLast} when it settles.
  */
 @customElement('zav-slides')
@@ -43,12 +44,13 @@ export class ZavSlides extends LitElement {
   private _origin = 0;
   private _settleTimer?: ReturnType<typeof setTimeout>;
   private _resizeObserver?: ResizeObserver;
+  private _slides: Element[] = [];
 
   @query('.track') private _track?: HTMLElement;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this._count = this.childElementCount;
+    this._collect();
     if (typeof ResizeObserver !== 'undefined') {
       this._resizeObserver ??= new ResizeObserver(() => this.update());
       this._resizeObserver.observe(this);
@@ -101,10 +103,10 @@ export class ZavSlides extends LitElement {
 
   // A hidden screen measures nothing, so the sizes are taken again whenever it may have changed.
   private _remeasure(): void {
-    this._count = this.childElementCount;
+    this._collect();
     this._measure();
     const track = this._track;
-    const slide = this.children[this._index];
+    const slide = this._slides[this._index];
     if (track && slide && Math.abs(track.scrollLeft - this._scrollFor(slide)) > 1) {
       this._scrollToIndex(this._index, false);
     }
@@ -141,12 +143,22 @@ export class ZavSlides extends LitElement {
 
   /** How many slides there are. */
   length(): number {
-    return this.childElementCount;
+    return this._slides.length;
+  }
+
+  private _collect(): void {
+    const slides: Element[] = [];
+    for (let child = this.firstElementChild; child; child = child.nextElementSibling) {
+      if (!child.hasAttribute('slide-group')) slides.push(child);
+      else for (let slide = child.firstElementChild; slide; slide = slide.nextElementSibling) slides.push(slide);
+    }
+    this._slides = slides;
+    this._count = slides.length;
   }
 
   private _onSlotChange(): void {
     // Appended slides are simply new light-DOM children: nothing already shown is rebuilt.
-    this._count = this.childElementCount;
+    this._collect();
     if (this._index > this._count - 1) this._index = this._rest = Math.max(0, this._count - 1);
     if (!this._step) this._measure();
   }
@@ -194,7 +206,7 @@ export class ZavSlides extends LitElement {
   private _scrollToIndex(index: number, smooth: boolean): void {
     this._moving = true;
     const track = this._track;
-    const slide = this.children[index];
+    const slide = this._slides[index];
     if (track && slide && typeof track.scrollTo === 'function') {
       track.scrollTo({ left: this._scrollFor(slide), behavior: smooth ? 'smooth' : 'instant' });
     }
@@ -208,7 +220,7 @@ export class ZavSlides extends LitElement {
   }
 
   private _measure(): void {
-    const slides = this.children;
+    const slides = this._slides;
     if (!this._track || slides.length < 2) {
       this._step = 0;
       return;
