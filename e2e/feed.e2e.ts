@@ -108,6 +108,47 @@ describe('the errand feed', () => {
     await expect.poll(() => feed.cards.count()).toBe(Math.min(20, open[0]!.n));
     // The next page lands behind the card shown.
     expect(await feed.activeCard()).toBe(9);
+    // Across the page boundary the cards still snap, centred, and the summary follows.
+    await feed.swipeOn();
+    const centre = () =>
+      feed.page
+        .locator('page-home .slide')
+        .nth(10)
+        .evaluate((s) => {
+          const r = s.getBoundingClientRect();
+          return Math.round(r.left + r.width / 2);
+        });
+    await expect.poll(centre).toBe(195);
+    const eleventh = await sql<{ address: string }>(
+      "SELECT address FROM errands WHERE status = 'Pending' AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET 10",
+    );
+    await expect.poll(() => feed.page.locator('#summaryLocation').textContent()).toBe(eleventh[0]!.address);
+  });
+
+  it('shows "No Errands" when nothing matches, and a pull brings the slider back', async () => {
+    await sql('UPDATE errands SET deleted = 1');
+    try {
+      await context?.close();
+      const made = await phone(browser, service.url);
+      context = made.context;
+      const page = made.page;
+      await openSignedIn(page, TUNDE, TEST_DEMO_PASSWORD);
+      const empty = page.getByText('Check your internet connection or your preferences');
+      await empty.waitFor();
+      expect(await page.locator('page-home zav-slides').isVisible()).toBe(false);
+      await sql('UPDATE errands SET deleted = 0');
+      await page.clock.install();
+      const box = (await page.getByText('No Errands', { exact: true }).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+      await page.clock.runFor(3000);
+      await page.locator('page-home article').first().waitFor();
+      expect(await empty.count()).toBe(0);
+    } finally {
+      await sql('UPDATE errands SET deleted = 0');
+    }
   });
 });
 

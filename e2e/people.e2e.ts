@@ -69,15 +69,20 @@ class People {
   }
   /** Opens a profile as a row carrying that status would. */
   async pushPreview(userid: string, username: string, status: string): Promise<void> {
-    await this.page.evaluate(
-      (params) => {
-        const root = document.querySelector('app-root') as unknown as {
-          rootNav: { push(s: string, p: unknown): Promise<unknown> };
-        };
-        return root.rootNav.push('page-user-preview', params).then(() => undefined);
-      },
-      { userid, username, status },
-    );
+    // Right after sign-in the frame may still be on its way, and a push meanwhile is refused.
+    const pushed = () =>
+      this.page.evaluate(
+        async (params) => {
+          const root = document.querySelector('app-root') as unknown as {
+            rootNav?: { push(s: string, p: unknown): Promise<unknown>; getActive(): Element | undefined };
+          } | null;
+          const nav = root?.rootNav;
+          if (!nav || !/home-tab$/.test(nav.getActive()?.localName ?? '')) return false;
+          return (await nav.push('page-user-preview', params)) !== null;
+        },
+        { userid, username, status },
+      );
+    await expect.poll(pushed, { timeout: 10_000 }).toBe(true);
     await this.preview.getByText('Details').waitFor();
   }
   /** The summary the service answers the next time the screen asks for it. */

@@ -164,15 +164,29 @@ describe('the end of the list', () => {
     expect(feedRequests().map((s) => s.body['count'])).toEqual(['0', '3', '3']);
   });
 
-  it('keeps the summary on the card shown when a later page arrives', async () => {
+  it('keeps the summary on the card shown when a later page arrives, and follows the cards of that page', async () => {
     await open();
     const list = rows(3);
     await answer(page(list, 3));
     await swipeTo(2);
     expect(value('summaryLocation')).toBe(list[2]!.err_location);
-    await answer(page(rows(3), 6));
+    const next = rows(3);
+    await answer(page(next, 6));
     expect(cards()).toHaveLength(6);
     expect(value('summaryLocation')).toBe(list[2]!.err_location);
+    await swipeTo(4);
+    expect(value('summaryLocation')).toBe(next[1]!.err_location);
+  });
+
+  it('keeps the cards when the next page fails, with the toast but without "No Errands"', async () => {
+    await open();
+    await answer(page(rows(3), 3));
+    await swipeTo(2);
+    lastFeed().fail();
+    await settle();
+    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(cards()).toHaveLength(3);
+    expect(shows('No Errands')).toBe(false);
   });
 
   it('leaves the slider empty and the summary blank after a page without records', async () => {

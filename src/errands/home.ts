@@ -133,12 +133,12 @@ export class HomePage extends PageElement {
       <article class="card ${isFavour(e) ? 'favour' : 'paid'}">
         <div class="owner">
           <button class="avatar" tabindex="-1" aria-hidden="true" @click=${viewUser}>
-            <img src=${pictureSource(e.ErrandUserImage)} alt="" loading="lazy" />
+            <img src=${pictureSource(e.ErrandUserImage)} alt="" />
           </button>
           <button class="name" @click=${viewUser}>${e.ErrandUserName}</button>
           <span class="time">${e.err_time}</span>
         </div>
-        <div class="rating">${e.ratings} <span class="glyph star"></span></div>
+        <div class="rating">${e.ratings} <span class="glyph glyph-star"></span></div>
         <h2 class="category">${e.err_category_name}</h2>
         <p class="description">${e.err_description}</p>
         <div class="foot">
@@ -147,14 +147,14 @@ export class HomePage extends PageElement {
             aria-label="Place offer"
             @click=${() => this.PlaceOffer(e.err_id, e.err_cost, e.err_title, e.err_insurance_cost, e.err_reward)}
           >
-            <span class="glyph offer"></span>
+            <span class="glyph glyph-offer"></span>
           </button>
           <button
             class="flag"
             aria-label="Report errand"
             @click=${() => this.FlagErrand(e.err_id, e.err_userid, e.ErrandUserName)}
           >
-            <span class="glyph flag"></span>
+            <span class="glyph glyph-flag"></span>
           </button>
         </div>
       </article>
@@ -436,16 +436,12 @@ export class HomePage extends PageElement {
       .slider[hidden] {
         display: none;
       }
-      .slider {
-        /* The cards' width is a share of the slider's, whatever page holds them. */
-        container-type: inline-size;
-      }
       /* A page of cards is laid out on its own at a size known beforehand, so appending a page
          lays out that page alone, however many are loaded. */
       .page {
         display: flex;
         flex: none;
-        width: calc(var(--cards) * 100cqw / var(--per-view));
+        width: calc(var(--cards) * 100% / var(--per-view));
         height: 100%;
         scroll-snap-align: none;
         contain: strict;
@@ -454,7 +450,7 @@ export class HomePage extends PageElement {
       .slide {
         flex: none;
         box-sizing: border-box;
-        width: calc(100cqw / var(--per-view));
+        width: calc(100% / var(--cards));
         height: 100%;
         padding: 0 6px;
         scroll-snap-align: center;
@@ -489,13 +485,13 @@ export class HomePage extends PageElement {
         -webkit-mask: var(--zav-icon) center / contain no-repeat;
         mask: var(--zav-icon) center / contain no-repeat;
       }
-      .glyph.star {
+      .glyph-star {
         --zav-icon: var(--glyph-star);
       }
-      .glyph.offer {
+      .glyph-offer {
         --zav-icon: var(--glyph-offer);
       }
-      .glyph.flag {
+      .glyph-flag {
         --zav-icon: var(--glyph-flag);
       }
       .owner {

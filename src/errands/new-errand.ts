@@ -139,7 +139,7 @@ export class NewErrandPage extends PageElement {
               />
             </div>
             <div class="buttons">
-              <button class="secondary" @click=${this.previous}>Previous</button>
+              <button class="outline" @click=${this.previous}>Previous</button>
               <button class="primary" @click=${this.next}>Next</button>
             </div>
           </div>
@@ -210,7 +210,7 @@ export class NewErrandPage extends PageElement {
               </div>`
         }
         <div class="buttons">
-          <button class="secondary" @click=${this.previous2}>Previous</button>
+          <button class="outline" @click=${this.previous2}>Previous</button>
           <button class="primary" @click=${this.PostErrand}>Post</button>
         </div>
       </div>`;
@@ -344,18 +344,6 @@ export class NewErrandPage extends PageElement {
       }
       .buttons button {
         flex: 1;
-      }
-      button.secondary {
-        min-height: 44px;
-        margin: 12px 0;
-        border: 1px solid #633991;
-        border-radius: 4px;
-        background: #fff;
-        color: #633991;
-        font: inherit;
-        font-weight: 500;
-        text-transform: uppercase;
-        cursor: pointer;
       }
       .favour-switch {
         display: block;
