@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineStubs, makeKit, settle, type Kit } from '../frame/signin-test-kit';
+import { defineStubs, makeKit, settle, type Kit } from '../test-kit';
 import type { ZavSlides } from '../platform/widgets/slides';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';

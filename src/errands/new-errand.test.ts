@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { button, makeKit, settle, typeInto, type Kit } from '../frame/signin-test-kit';
+import { button, makeKit, settle, typeInto, type Kit } from '../test-kit';
 import type { ZavSlides } from '../platform/widgets/slides';
 import type { NewErrandPage } from './new-errand';
 

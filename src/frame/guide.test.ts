@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GuidePage } from './guide';
-import { button, defineStubs, makeKit, settle, type Kit } from './signin-test-kit';
+import { button, defineStubs, makeKit, settle, type Kit } from '../test-kit';
 
 defineStubs('page-login');
 

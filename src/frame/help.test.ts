@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import { settings } from '../settings';
-import { defineStubs, makeKit, settle, shadow } from './frame-test-kit';
+import { defineStubs, makeKit, settle, shadow } from '../test-kit';
 import { BROWSER_CSS, type HelpPage } from './help';
 
 defineStubs('page-fx-frame');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
 import type { HomeTabBase } from './home-tab-base';
-import { admin, defineStubs, makeKit, member, settle, shadow, type Stub } from './frame-test-kit';
+import { admin, defineStubs, makeKit, member, settle, shadow, type Stub } from '../test-kit';
 
 const stubs = [
   'page-home',

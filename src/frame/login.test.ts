@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoginPage } from './login';
-import { button, defineStubs, makeKit, settle, typeInto, type Kit } from './signin-test-kit';
+import { button, defineStubs, makeKit, settle, typeInto, type Kit } from '../test-kit';
 
 defineStubs('page-member-home-tab', 'page-admin-home-tab', 'page-register');
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storedKeys } from '../datalink/signin';
 import type { ScreenRegistry } from '../platform/nav';
-import { defineStubs, makeKit, member, settle, shadow } from './frame-test-kit';
+import { defineStubs, makeKit, member, settle, shadow } from '../test-kit';
 import type { ProfilePopoverPage } from './profile-popover';
 
 defineStubs('page-fx-frame', 'page-help', 'page-user-stats');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
-import { defineStubs, makeKit, settle, shadow } from '../frame/frame-test-kit';
+import { defineStubs, makeKit, settle, shadow } from '../test-kit';
 
 defineStubs('page-inbox-messages', 'page-sent-messages');
 const registry: ScreenRegistry = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
-import { admin, defineStubs, makeKit, settle, shadow } from '../frame/frame-test-kit';
+import { admin, defineStubs, makeKit, settle, shadow } from '../test-kit';
 import type { AdminTabPage } from './admin-tab';
 
 defineStubs('page-users', 'page-payment', 'page-fx-over');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
-import { defineStubs, makeKit, member, settle, shadow } from '../frame/frame-test-kit';
+import { defineStubs, makeKit, member, settle, shadow } from '../test-kit';
 import type { ProfileTabPage } from './profile-tab';
 
 defineStubs('page-errands', 'page-offers', 'page-fx-over');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { ZavSlides } from '../platform/widgets/slides';
 import { naira } from '../platform/money';
-import { defineStubs, makeKit, member, settle, shadow } from '../frame/frame-test-kit';
+import { defineStubs, makeKit, member, settle, shadow } from '../test-kit';
 import type { UserStatsPage } from './user-stats';
 
 defineStubs('page-fx-frame', 'page-fx-over');

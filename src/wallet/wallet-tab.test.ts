@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
-import { defineStubs, makeKit, member, settle, shadow } from '../frame/frame-test-kit';
+import { defineStubs, makeKit, member, settle, shadow } from '../test-kit';
 import type { WalletTabPage } from './wallet-tab';
 
 defineStubs('page-transactions', 'page-cash-out', 'page-fx-over');

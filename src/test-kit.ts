@@ -1,16 +1,17 @@
-// Test harness for the sign-in screens: real navigation, storage and event bus; a recorded
-// service and overlay layer. Imported only by tests.
+// Test harness for screens: real navigation, tab strips, storage, data link and event bus;
+// a recorded service, overlay layer, push and device. Imported only by tests.
 import { html } from 'lit';
-import { DataLink } from '../datalink/datalink';
-import { EventBus } from '../platform/events';
-import { Nav, type ScreenRegistry } from '../platform/nav';
-import type { AlertOptions, OverlayHandle, Overlays } from '../platform/overlay-types';
-import { PushHandle, type PushService } from '../platform/push';
-import { PageElement } from '../platform/screen';
-import { Storage } from '../platform/storage';
-import { TabsController } from '../platform/tabs';
-import type { Device } from '../platform/device';
-import type { Services } from '../services';
+import { vi } from 'vitest';
+import { DataLink } from './datalink/datalink';
+import { EventBus } from './platform/events';
+import { Nav, type ScreenRegistry } from './platform/nav';
+import type { AlertOptions, OverlayHandle, Overlays, PopoverOptions } from './platform/overlay-types';
+import { PushHandle, type PushService } from './platform/push';
+import { PageElement } from './platform/screen';
+import { Storage } from './platform/storage';
+import { TabsController } from './platform/tabs';
+import type { Device } from './platform/device';
+import type { Services } from './services';
 
 export interface Sent {
   url: string;
@@ -19,34 +20,48 @@ export interface Sent {
   fail(): void;
 }
 
-class Stub extends PageElement {
+/** Records its entries, so a test sees the enter and leave moments of a stand-in screen. */
+export class Stub extends PageElement {
+  enters = 0;
+  leaves = 0;
+  override pageDidEnter(): void {
+    this.enters++;
+  }
+  override pageDidLeave(): void {
+    this.leaves++;
+  }
   override render() {
     return html`<p>${this.localName}</p>`;
   }
 }
 
-/** Stand-in frames, so that a test sees which root was set and nothing else loads. */
+/** Stand-ins for screens that other parts of the app build, so nothing else loads. */
 export function defineStubs(...selectors: string[]): void {
   for (const selector of selectors) {
     if (!customElements.get(selector)) customElements.define(selector, class extends Stub {});
   }
 }
 
-const handle = (): OverlayHandle => ({ dismiss: () => undefined, closed: Promise.resolve() });
+export const member = ['200', { userid: 7, usertype: 'Member', lastname: 'Okafor', firstname: 'Ada' }, {}];
+export const admin = ['200', { userid: '1', usertype: 'Admin', lastname: 'Admin', firstname: 'Zav' }, {}];
+
 let serial = 0;
 
 export function makeKit(registry: ScreenRegistry) {
   const sent: Sent[] = [];
   const toasts: string[] = [];
   const alerts: AlertOptions[] = [];
+  const popovers: PopoverOptions[] = [];
+  const dismissed: string[] = [];
   const published: unknown[][] = [];
   const pushHandles: PushHandle[] = [];
+  const handle = (name: string): OverlayHandle => ({ dismiss: () => dismissed.push(name), closed: Promise.resolve() });
 
   const overlays: Overlays = {
-    alert: (o) => (alerts.push(o), handle()),
-    toast: (o) => (toasts.push(o.message), handle()),
-    actionSheet: () => handle(),
-    popover: () => handle(),
+    alert: (o) => (alerts.push(o), handle('alert')),
+    toast: (o) => (toasts.push(o.message), handle('toast')),
+    actionSheet: () => handle('sheet'),
+    popover: (o) => (popovers.push(o), handle('popover')),
     closeTop: () => false,
   };
   const storage = new Storage(`kit-${++serial}`);
@@ -71,8 +86,20 @@ export function makeKit(registry: ScreenRegistry) {
       return h;
     },
   } as unknown as PushService;
-  const device = { ready: () => Promise.resolve() } as unknown as Device;
-  const services: Services = { dataLink, storage, events, overlays, tabs: new TabsController(), push, device };
+  const device = {
+    ready: () => Promise.resolve(),
+    call: vi.fn(),
+    openBrowser: vi.fn(() => null),
+  };
+  const services: Services = {
+    dataLink,
+    storage,
+    events,
+    overlays,
+    tabs: new TabsController(),
+    push,
+    device: device as unknown as Device,
+  };
 
   const host = document.createElement('div');
   document.body.append(host);
@@ -85,13 +112,18 @@ export function makeKit(registry: ScreenRegistry) {
 
   return {
     services,
+    storage,
+    events,
     nav,
+    host,
     sent,
     toasts,
     alerts,
+    popovers,
+    dismissed,
     published,
     pushHandles,
-    storage,
+    device,
     /** The last request of a type. */
     last(type: string): Sent {
       const found = [...sent].reverse().find((s) => s.body['type'] === type);
@@ -110,7 +142,7 @@ export function makeKit(registry: ScreenRegistry) {
 
 export type Kit = ReturnType<typeof makeKit>;
 
-/** Lets promise callbacks, IndexedDB and Lit updates run (on setImmediate, which tests leave real). */
+/** Lets promise callbacks, IndexedDB, lazy loads and Lit updates run (on setImmediate, which tests leave real). */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
 }
@@ -127,4 +159,10 @@ export function button(root: ParentNode, text: string): HTMLButtonElement {
   const found = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
   if (!found) throw new Error(`no button "${text}"`);
   return found;
+}
+
+/** The element's shadow root, for finding what the user sees. */
+export function shadow(el: Element | null | undefined): ShadowRoot {
+  if (!el?.shadowRoot) throw new Error(`no shadow root on ${el?.localName}`);
+  return el.shadowRoot;
 }
