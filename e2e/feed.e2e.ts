@@ -52,19 +52,22 @@ class Feed {
       .locator('page-home zav-slides')
       .evaluate((s) => (s as unknown as { getActiveIndex(): number }).getActiveIndex());
   }
-  /** Swipes the slider one card on, as a flick scrolls it (a wheel that lands mid-snap is lost, so flick again). */
+  /** Swipes the slider one card on, as a flick scrolls its track by one card; scroll-snap settles it. */
   async swipeOn(): Promise<void> {
     const before = await this.activeCard();
-    const box = (await this.page.locator('page-home zav-slides').boundingBox())!;
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let tries = 0; tries < 5 && (await this.activeCard()) === before; tries++) {
-      await this.page.mouse.wheel(box.width * 0.6, 0);
-      await expect
-        .poll(() => this.activeCard(), { timeout: 1000 })
-        .not.toBe(before)
-        .catch(() => undefined);
-    }
-    expect(await this.activeCard()).toBe(before + 1);
+    await this.page.locator('page-home zav-slides').evaluate((slides, at) => {
+      const track = slides.shadowRoot!.querySelector<HTMLElement>('.track')!;
+      const cards = [...slides.querySelectorAll<HTMLElement>('.slide')];
+      const step = cards[at + 1]!.getBoundingClientRect().left - cards[at]!.getBoundingClientRect().left;
+      // Wait for the flick to settle, so the next one starts from a card and not mid-way.
+      const settled = new Promise<void>((resolve) => {
+        track.addEventListener('scrollend', () => resolve(), { once: true });
+        setTimeout(resolve, 5000);
+      });
+      track.scrollBy({ left: step, behavior: 'smooth' });
+      return settled;
+    }, before);
+    await expect.poll(() => this.activeCard(), { timeout: 10_000 }).toBe(before + 1);
   }
   tab(name: string) {
     return this.page.getByRole('tab', { name });
