@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../platform/screen';
 import { pageStyles } from '../platform/styles';
@@ -19,15 +19,7 @@ export class MessagesTabPage extends PageElement {
     return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.pages}></zav-tabs>`;
   }
 
-  static override styles = [
-    pageStyles,
-    css`
-      zav-tabs {
-        flex: 1;
-        min-height: 0;
-      }
-    `,
-  ];
+  static override styles = [pageStyles];
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../platform/screen';
 import { coverStyles, pageStyles } from '../platform/styles';
@@ -76,16 +76,7 @@ export class ProfileTabPage extends PageElement {
       <div id="Profileloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
   }
 
-  static override styles = [
-    pageStyles,
-    coverStyles,
-    css`
-      zav-tabs {
-        flex: 1;
-        min-height: 0;
-      }
-    `,
-  ];
+  static override styles = [pageStyles, coverStyles];
 }
 
 declare global {
