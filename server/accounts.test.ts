@@ -192,6 +192,16 @@ describe('ForgetPassword', () => {
     vi.setSystemTime(new Date(Date.now() + RESET_WINDOW_MS + 1));
     expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe('success');
   });
+
+  it('keeps no attempt for details no account can have, such as a body-sized address', async () => {
+    const { body } = await register();
+    for (let i = 0; i < RESET_LIMIT; i++) {
+      const huge = `${'x'.repeat(500_000)}${i}@zav.ng`;
+      expect((await reset(huge, body.userphone, 'brand-new-pw')).json).toBe(RESET_REFUSED);
+      expect((await reset(body.useremail, `${body.userphone} `, 'brand-new-pw')).json).toBe(RESET_REFUSED);
+    }
+    expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe('success');
+  });
 });
 
 describe('SaveAndUpdateDeviceToken', () => {

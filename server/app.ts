@@ -47,6 +47,13 @@ const redact = {
   censor: '[redacted]',
 };
 
+// The payment page's address carries the member's e-mail and phone: log paths, never queries.
+const serializers = {
+  req(req: { method: string; url: string; host?: string; ip?: string }) {
+    return { method: req.method, url: req.url.split('?')[0], host: req.host, remoteAddress: req.ip };
+  },
+};
+
 function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
@@ -57,7 +64,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   let logger: FastifyServerOptions['logger'] = false;
   if (opts.logger || opts.logStream) {
-    logger = { level: 'info', redact, ...(opts.logStream ? { stream: opts.logStream } : {}) };
+    logger = { level: 'info', redact, serializers, ...(opts.logStream ? { stream: opts.logStream } : {}) };
   }
   // Closing drops kept-alive connections too, so tests and restarts do not wait on browsers.
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });

@@ -184,4 +184,17 @@ describe('logging', () => {
     expect(log).toContain('"statusCode":400');
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
+
+  it("writes a request's path without its query, where the payment page carries contact details", async () => {
+    const s = await start({});
+    await s.app.inject({
+      method: 'GET',
+      url: '/PayLinkServlet?action=Payment&userid=2&email=ada%40test.ng&phone=08100000001',
+    });
+    await s.app.inject({ method: 'POST', url: '/UserServlet?password=in-the-query', payload: '{}' });
+    await s.app.close();
+    const log = s.logged.join('');
+    expect(log).toContain('"url":"/PayLinkServlet"');
+    for (const secret of ['ada%40test.ng', '08100000001', 'in-the-query']) expect(log).not.toContain(secret);
+  });
 });

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './handlers/users.js';
 import { demoErrands } from './seed-demo.js';
-import { makeApp, post, signIn, DEMO_PASS, type TestApp } from './testing.js';
+import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from './testing.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';
@@ -197,6 +197,15 @@ describe('the feed, posting and favour cards', () => {
     expect((await feed(t, { ...ada, id: bola.id }, '0')).json).toEqual(['400', [], 0]);
     expect((await cards(t, bola, ada.id)).json).toBe(0);
     expect(db.prepare('SELECT COUNT(*) AS n FROM errands').get()).toEqual({ n: 0 });
+  });
+
+  it("refuses the administrator posting in a member's name, and spends no card of theirs", async () => {
+    const admin = { id: '1', cookie: await signIn(t.app, 'admin@zav.ng', ADMIN_PASS) };
+    const asAda = await postErrand(t, admin, { userid: ada.id, errandcost: '0', insurancecost: '0' });
+    expect(asAda.json).toBe('You are not allowed to do this');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM errands').get()).toEqual({ n: 0 });
+    expect((await cards(t, ada)).json).toBe(1);
+    expect((await postErrand(t, admin)).json).toBe('success');
   });
 
   it('asks for a sign-in without a session', async () => {

@@ -247,6 +247,18 @@ describe('sessions, the administrator and the self member', () => {
       NOT_ALLOWED,
     ],
     ['member', { searchvalue: 'x', userid: null, type: 'GetUserSearchResult' }, { BeneficiaryName: 'x' }],
+    // The administrator reads anyone's records, but changes nothing in another's name.
+    ['admin', { type: 'GetUserDetails', userid: '2' }, { userid: '1' }],
+    [
+      'admin',
+      { type: 'UpdateProfile', userid: 2, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
+      NOT_ALLOWED,
+    ],
+    [
+      'admin',
+      { type: 'UpdateProfile', userid: '1', firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
+      'success',
+    ],
   ])('%s: %j → %j', (who, body, expected) => {
     expect(run(who, body)).toEqual(expected);
   });

@@ -40,7 +40,8 @@ export interface HandlerContext<N extends Needs = Needs> {
 export interface HandlerEntry<K extends OpName, N extends Needs> {
   readonly needs: N;
   /**
-   * The body member that must name the signed-in user (the administrator may name anyone).
+   * The body member that must name the signed-in user. The administrator may read anyone's
+   * records this way, but writes only in their own name.
    * Required, as null, when the operation carries a user member that means someone else,
    * so that every user member is a decision someone made.
    */
@@ -221,6 +222,9 @@ export interface Outcome {
   readonly setCookie?: string;
 }
 
+// Answer kinds of operations that only read; every other operation changes something.
+const READS: ReadonlySet<AnswerKind> = new Set(['paged', 'record', 'number', 'lookup', 'text']);
+
 /** Runs a checked request: session, administrator and self checks, then the handler, all in one transaction. */
 export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
   const entry = env.handlers.get(req.type);
@@ -234,7 +238,7 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
     const user = sessionUser(db, readCookie(env.cookieHeader, SESSION_COOKIE));
     if (entry.needs !== 'none' && !user) return refusal(kind, SIGN_IN_AGAIN);
     if (entry.needs === 'admin' && user?.usertype !== 'Admin') return refusal(kind, NOT_ALLOWED);
-    if (entry.self && user?.usertype !== 'Admin') {
+    if (entry.self && !(user?.usertype === 'Admin' && READS.has(kind))) {
       const named = req.body[entry.self];
       // A null member (a search without a user) names nobody.
       if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(kind, NOT_ALLOWED);

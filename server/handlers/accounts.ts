@@ -127,6 +127,8 @@ export const accountHandlers: AnyHandler[] = [
     needs: 'none',
     handler(ctx, { email, phone, password }) {
       const address = email.trim().toLowerCase();
+      // Details no account can have are refused uncounted: as attempt keys, body-sized texts would pile up in memory.
+      if (!emailOk(address) || !PHONE.test(phone)) return RESET_REFUSED;
       const owners = ctx.db.prepare('SELECT id FROM users WHERE email = ? OR phone = ?').all(address, phone) as {
         id: number;
       }[];
@@ -135,7 +137,7 @@ export const accountHandlers: AnyHandler[] = [
       const row = ctx.db
         .prepare("SELECT id FROM users WHERE email = ? AND phone = ? AND status = 'active'")
         .get(address, phone) as { id: number } | undefined;
-      if (!row || !address || !phone || passwordProblem(password)) return RESET_REFUSED;
+      if (!row || passwordProblem(password)) return RESET_REFUSED;
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), row.id);
       // Whoever held a session on the old password holds it no more.
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.id);

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
-import { defineHandler, idText, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import { defineHandler, idText, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
 
 /** One errand as every errand list sends it; every field is text, ids as the sign-in record's. */
 export interface ErrandRecord {
@@ -203,6 +203,8 @@ export const feedHandlers: AnyHandler[] = [
     handler(ctx, body) {
       const id = namedUser(ctx.db, body.userid);
       if (id === null) return 'Please sign in again';
+      // An errand speaks for its owner and may spend their favour card: nobody posts in another's name.
+      if (id !== ctx.user.id) return NOT_ALLOWED;
       return postErrand(ctx.db, {
         userId: id,
         categoryId: body.selectedcatid,

@@ -195,6 +195,15 @@ describe('loading', () => {
     expect([p.headerPicture, ...pictures]).toEqual(Array(3).fill('assets/imgs/appicon.png'));
   });
 
+  it.each([['javascript:alert(1)'], ['PayLinkServlet?action=Payment'], ['file:///etc/passwd'], [42]])(
+    'shows the app icon for a picture that is no image, %j',
+    async (imagedata) => {
+      const p = await open({ userid: '3', username: 'X', status: 'Pending' });
+      await p.answer('GetMessengerDetails', { ...summary, imagedata });
+      expect(p.headerPicture).toBe('assets/imgs/appicon.png');
+    },
+  );
+
   it('requests the summary again on each tap on "Summary"', async () => {
     const p = await open({ userid: '3', username: 'X', status: 'Pending' });
     await p.tapSegment('Summary');

@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { pictureSource } from '../platform/picture';
 import { PageElement } from '../platform/screen';
 import { coverStyles, pageStyles } from '../platform/styles';
 import { answerText, isSuccess, pageOf } from '../datalink/answers';
@@ -13,7 +14,6 @@ import '../platform/widgets/grow-textarea';
 
 type Segment = 'summary' | 'reviews' | 'postnew';
 
-const APP_ICON = 'assets/imgs/appicon.png';
 const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** Another member's public profile: picture, rating, counters, reviews, and for members who dealt with them, contact and rating. */
@@ -159,8 +159,7 @@ export class UserPreviewPage extends PageElement {
   }
 
   private _picture(): string {
-    const image = this.messengerDetails?.imagedata;
-    return typeof image === 'string' && image !== '' ? image : APP_ICON;
+    return pictureSource(this.messengerDetails?.imagedata);
   }
 
   private _onSegmentTap(event: CustomEvent<{ value: Segment }>): void {
