@@ -121,6 +121,26 @@ describe('the tab frames', () => {
     await expect.poll(() => f.title.textContent()).toBe('Errands');
   });
 
+  it('the header band picture of the statistics and the public profile fills its whole width', async () => {
+    const { page } = await signedIn('member');
+    // The band is drawn with background-size "cover": a corner left blank shows as a white block.
+    const corners = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = 'assets/imgs/splashbg.png';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      const w = img.naturalWidth - 1;
+      const h = img.naturalHeight - 1;
+      return [at(0, 0), at(w, 0), at(0, h), at(w, h), at(w >> 1, h >> 1)];
+    });
+    for (const [r, g, b] of corners) expect(r! + g! + b!).toBeLessThan(600);
+  });
+
   it('logout after "Yes" shows the sign-in screen after a second, with the seven keys gone', async () => {
     const { page, f } = await signedIn('member');
     await page.clock.install();
@@ -141,6 +161,46 @@ describe('the tab frames', () => {
         return SEVEN_KEYS.filter((key) => key in stored);
       })
       .toEqual([]);
+  });
+
+  it('a back press during the logout wait leaves no "Exit Zav?" over the sign-in screen', async () => {
+    const { page, f } = await signedIn('member');
+    await page.clock.install();
+    await f.options.click();
+    await f.menu('Logout').click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await f.alertButton('Yes').click();
+    await page.goBack();
+    await page.getByText('Do you want to exit Zav?').waitFor();
+    await page.clock.runFor(1000);
+    await page.locator('page-login').waitFor();
+    await page.locator('dialog.zav-alert').waitFor({ state: 'detached' });
+  });
+
+  it('a toast stays above the bottom tab strip, so the tabs can be tapped while it shows', async () => {
+    const opened = await phone(browser, service.url);
+    context = opened.context;
+    const { page } = opened;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByLabel('Email').fill(MEMBER);
+    await page.getByLabel('Password').fill(TEST_DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    // Both boxes measured in one frame while the welcome toast shows.
+    const boxes = await page.waitForFunction(() => {
+      const toast = document.querySelector('.zav-toast');
+      const strip = document
+        .querySelector('page-member-home-tab')
+        ?.shadowRoot?.querySelector('zav-tabs')
+        ?.shadowRoot?.querySelector('.strip');
+      if (!toast?.textContent?.includes('Welcome') || !strip || strip.getBoundingClientRect().height === 0) return null;
+      return { toastBottom: toast.getBoundingClientRect().bottom, stripTop: strip.getBoundingClientRect().top };
+    });
+    const { toastBottom, stripTop } = (await boxes.jsonValue())!;
+    expect(toastBottom).toBeLessThanOrEqual(stripTop);
+    await frameOf(page, 'page-member-home-tab').tab('Wallet').click({ timeout: 3000 });
+    await expect.poll(() => frameOf(page, 'page-member-home-tab').title.textContent()).toBe('Wallet');
   });
 
   it('"No" on the logout question leaves the frame and every key as they were', async () => {

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import type { Services } from '../services';
 import { Nav, type ScreenRegistry } from '../platform/nav';
 import type { BackButton } from '../platform/back';
+import type { OverlayHandle } from '../platform/overlay-types';
 import { settings } from '../settings';
 import { firstScreen } from './first-screen';
 
@@ -18,6 +19,8 @@ export class AppRoot extends LitElement {
   rootNav!: Nav;
   /** The selector last set as the first screen. */
   rootPage = '';
+  /** The open "Exit Zav?" question, which belongs to the frame it was asked on. */
+  private _exitQuestion?: OverlayHandle;
 
   override createRenderRoot() {
     return this;
@@ -43,6 +46,8 @@ export class AppRoot extends LitElement {
   listenToLoginEvents(): void {
     this.services.events.subscribe('user:login', () => undefined);
     this.services.events.subscribe('user:logout', () => {
+      // A back press during the logout wait must not leave the question over the sign-in screen.
+      this._exitQuestion?.dismiss();
       void this.rootNav.setRoot('page-login');
     });
   }
@@ -78,7 +83,7 @@ export class AppRoot extends LitElement {
     }
     const active = this.rootNav.getActive();
     if (active && FRAMES.has(active.localName)) {
-      overlays.alert({
+      this._exitQuestion = overlays.alert({
         title: 'Exit Zav?',
         message: 'Do you want to exit Zav?',
         buttons: [

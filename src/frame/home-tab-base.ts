@@ -10,6 +10,9 @@ import '../platform/widgets/app-icon';
 /** The tab the avatar selects, at the same place in both frames. */
 export const PROFILE_TAB = 3;
 
+/** How far bottom toasts are lifted (read by the overlay layer's styles). */
+const TOAST_LIFT = '--zav-toast-lift';
+
 /**
  * A tab frame: the header (avatar, the selected tab's title, preferences, options) above a
  * bottom strip. The frames hand their tabs nothing; the strip gives each root "rootNavCtrl".
@@ -36,6 +39,22 @@ export abstract class HomeTabBase extends PageElement {
     const tabs = this.services.tabs;
     tabs.setFrameStrip(this._strip ?? null);
     this.onDestroy(() => tabs.setFrameStrip(null));
+  }
+
+  override pageDidEnter(): void {
+    void this._liftToasts();
+  }
+
+  override pageWillLeave(): void {
+    document.documentElement.style.removeProperty(TOAST_LIFT);
+  }
+
+  /** While the frame shows, bottom toasts sit above its strip, so a toast never hides the tabs. */
+  private async _liftToasts(): Promise<void> {
+    await this._strip?.updateComplete;
+    if (!this.entered) return;
+    const bar = this._strip?.renderRoot.querySelector('.strip');
+    document.documentElement.style.setProperty(TOAST_LIFT, `${bar?.getBoundingClientRect().height ?? 0}px`);
   }
 
   override render() {

@@ -463,8 +463,9 @@ const layerStyles = css`
   .zav-toasts:not(:has(.zav-toast)) {
     display: none;
   }
+  /* Above a frame's bottom tab strip while one shows (the frame sets the lift), so the tabs stay reachable. */
   .zav-toasts.bottom {
-    bottom: 16px;
+    bottom: calc(16px + var(--zav-toast-lift, 0px));
   }
   .zav-toasts.top {
     top: 16px;
