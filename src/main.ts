@@ -3,12 +3,11 @@ import { AppRoot } from './frame/app-root';
 import { BackButton } from './platform/back';
 import { Device } from './platform/device';
 import { EventBus } from './platform/events';
-import { installKeyboardAssist } from './platform/widgets/keyboard';
 import type { Nav } from './platform/nav';
-import { OverlayLayer } from './platform/overlays';
+import { LazyOverlays } from './platform/lazy-overlays';
 import { PushService } from './platform/push';
 import { Storage } from './platform/storage';
-import { TabsController } from './platform/tabs';
+import { TabsController } from './platform/tab-switch';
 import { screens } from './screens';
 import type { Services } from './services';
 import { settings } from './settings';
@@ -17,7 +16,8 @@ import { settings } from './settings';
 const appRoot = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 const overlayHost = document.getElementById('overlays') ?? document.body.appendChild(document.createElement('div'));
 const storage = new Storage(settings.storageName);
-const overlays = new OverlayLayer(overlayHost, async (selector, params, dismiss) => {
+// A popover's content is a screen made on the navigation it was given (the root one by default).
+const popoverScreen = async (selector: string, params: Record<string, unknown>, dismiss: () => void) => {
   const nav = (params['navCtrl'] as Nav | undefined) ?? (appRoot as AppRoot).rootNav;
   const page = await nav.create(selector, { ...params, dismiss });
   if (!page) return document.createElement('div');
@@ -29,6 +29,11 @@ const overlays = new OverlayLayer(overlayHost, async (selector, params, dismiss)
     page._enterTree();
   });
   return page;
+};
+// The overlay layer's code loads on first use, or once the first screen is shown.
+const overlays = new LazyOverlays(async () => {
+  const { OverlayLayer } = await import('./platform/overlays');
+  return new OverlayLayer(overlayHost, popoverScreen);
 });
 const services: Services = {
   storage,
@@ -40,9 +45,11 @@ const services: Services = {
   device: new Device(),
 };
 
-installKeyboardAssist();
 const root = appRoot as AppRoot;
 root.services = services;
 root.registry = screens;
 root.backButton = new BackButton();
-void root.start();
+void root.start().then(() => {
+  overlays.warm();
+  void import('./platform/widgets/keyboard').then(({ installKeyboardAssist }) => installKeyboardAssist());
+});

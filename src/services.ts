@@ -2,7 +2,7 @@ import type { DataLink } from './datalink/datalink';
 import type { EventBus } from './platform/events';
 import type { Overlays } from './platform/overlay-types';
 import type { Storage } from './platform/storage';
-import type { TabsController } from './platform/tabs';
+import type { TabsController } from './platform/tab-switch';
 import type { PushService } from './platform/push';
 import type { Device } from './platform/device';
 

@@ -9,7 +9,7 @@ import type { AlertOptions, OverlayHandle, Overlays, PopoverOptions } from './pl
 import { PushHandle, type PushService } from './platform/push';
 import { PageElement } from './platform/screen';
 import { Storage } from './platform/storage';
-import { TabsController } from './platform/tabs';
+import { TabsController } from './platform/tab-switch';
 import type { Device } from './platform/device';
 import type { Services } from './services';
 

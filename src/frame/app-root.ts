@@ -31,13 +31,17 @@ export class AppRoot extends LitElement {
     const host = this.querySelector<HTMLElement>('.root-nav') ?? this._makeHost();
     this.rootNav = new Nav(host, this.services, this.registry);
     const { storage, dataLink } = this.services;
+    // A database made by this start holds nothing, so the guide comes first: fetch its code meanwhile.
+    void storage.created().then((fresh) => fresh && this.registry['page-guide']?.());
     const available = await storage.ready();
     this.listenToLoginEvents();
     dataLink.hasLoggedIn(() => undefined);
-    const hasSeenGuide = await storage.get('hasSeenGuide');
     const platform = this.platformReady();
-    const hasSeenLogin = await storage.get('hasSeenLogin');
-    const record = await storage.get('loggedInUserDetails');
+    const [hasSeenGuide, hasSeenLogin, record] = await storage.getMany([
+      'hasSeenGuide',
+      'hasSeenLogin',
+      'loggedInUserDetails',
+    ]);
     this.rootPage = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
     await this.rootNav.setRoot(this.rootPage);
     await platform;
