@@ -113,10 +113,10 @@ describe('request checks', () => {
 
   it('brings every operation of the catalogue to its handler or to "not implemented"', async () => {
     for (const name of opNames) {
-      const spec = catalogue[name];
-      const body = Object.fromEntries(spec.body.map((m) => [m, m === 'type' ? spec.type : '1']));
-      const res = await post(t.app, spec.endpoint, body);
-      if (handlerTable.has(spec.type)) expect(res.status, name).toBe(200);
+      const def = catalogue[name];
+      const body = Object.fromEntries(def.body.map((m) => [m, m === 'type' ? def.type : '1']));
+      const res = await post(t.app, def.endpoint, body);
+      if (handlerTable.has(def.type)) expect(res.status, name).toBe(200);
       else expect([res.status, res.json], name).toEqual([501, { error: 'not implemented' }]);
     }
   });

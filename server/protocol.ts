@@ -69,11 +69,11 @@ export const USER_MEMBERS = ['userid', 'fromuserid', 'rateruserid'] as const;
 export function buildHandlerTable(entries: readonly AnyHandler[]): ReadonlyMap<string, AnyHandler> {
   const table = new Map<string, AnyHandler>();
   for (const e of entries) {
-    const spec = catalogue[e.op];
-    if (table.has(spec.type)) throw new Error(`two handlers for ${spec.type}`);
-    const body: readonly string[] = spec.body;
+    const def = catalogue[e.op];
+    if (table.has(def.type)) throw new Error(`two handlers for ${def.type}`);
+    const body: readonly string[] = def.body;
     if (e.self != null && !body.includes(e.self)) throw new Error(`${e.op} has no member ${e.self}`);
-    table.set(spec.type, e);
+    table.set(def.type, e);
   }
   return table;
 }
@@ -184,11 +184,11 @@ export function parseRequest(endpoint: Endpoint, text: unknown): ParsedRequest |
   const raw = value as Record<string, unknown>;
   const op = typeof raw.type === 'string' ? opByType.get(raw.type) : undefined;
   if (!op) return { status: 400, error: 'unknown type' };
-  const spec = catalogue[op];
-  if (spec.endpoint !== endpoint) return { status: 400, error: 'wrong endpoint' };
+  const def = catalogue[op];
+  if (def.endpoint !== endpoint) return { status: 400, error: 'wrong endpoint' };
   // Only the operation's own members reach a handler.
   const body: Record<string, unknown> = {};
-  for (const member of spec.body) {
+  for (const member of def.body) {
     if (member === 'type') continue;
     if (!Object.hasOwn(raw, member)) return { status: 400, error: `missing ${member}` };
     const v = raw[member];
@@ -200,7 +200,7 @@ export function parseRequest(endpoint: Endpoint, text: unknown): ParsedRequest |
     if (!ok) return { status: 400, error: `bad ${member}` };
     body[member] = v;
   }
-  return { op, type: spec.type, body };
+  return { op, type: def.type, body };
 }
 
 export function isProtocolError(r: ParsedRequest | ProtocolError): r is ProtocolError {

@@ -16,7 +16,7 @@ export type AnswerKind =
   | 'paged' // [code, rows, next]
   | 'record';
 
-interface OpSpec {
+interface OpDef {
   readonly endpoint: Endpoint;
   readonly type: string;
   readonly args: readonly string[];
@@ -250,7 +250,7 @@ export const catalogue = {
     false,
     'any',
   ),
-} as const satisfies Record<string, OpSpec>;
+} as const satisfies Record<string, OpDef>;
 
 export type Catalogue = typeof catalogue;
 export type OpName = keyof Catalogue;

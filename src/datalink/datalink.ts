@@ -14,10 +14,10 @@ export type Poster = (url: string, body: string, onAnswer: AnswerHandler, onFail
 
 /** Builds an operation's body text: members in wire order, each carrying its argument unchanged. */
 export function bodyText(op: OpName, args: readonly unknown[]): string {
-  const spec = catalogue[op];
+  const def = catalogue[op];
   const body: Record<string, unknown> = {};
-  for (const member of spec.body) {
-    body[member] = member === 'type' ? spec.type : args[(spec.args as readonly string[]).indexOf(member)];
+  for (const member of def.body) {
+    body[member] = member === 'type' ? def.type : args[(def.args as readonly string[]).indexOf(member)];
   }
   return JSON.stringify(body);
 }
@@ -43,14 +43,14 @@ export class DataLink {
   }
 
   private _send(op: OpName, all: unknown[]): void {
-    const spec = catalogue[op];
-    const args = all.slice(0, spec.args.length);
-    const onAnswer = all[spec.args.length] as AnswerHandler;
-    const onFailure = (all[spec.args.length + 1] as FailureHandler | undefined) ?? (() => undefined);
+    const def = catalogue[op];
+    const args = all.slice(0, def.args.length);
+    const onAnswer = all[def.args.length] as AnswerHandler;
+    const onFailure = (all[def.args.length + 1] as FailureHandler | undefined) ?? (() => undefined);
     const text = bodyText(op, args);
     // Bodies with a password are marked unlogged in the catalogue.
-    if (spec.log) this._log(text);
-    this._post(this._baseUrl + spec.endpoint, text, onAnswer, onFailure);
+    if (def.log) this._log(text);
+    this._post(this._baseUrl + def.endpoint, text, onAnswer, onFailure);
   }
 
   /** An alert with a title, a sub-title and the one button "Ok". */
