@@ -3,7 +3,8 @@ import { AppRoot } from './frame/app-root';
 import { BackButton } from './platform/back';
 import { Device } from './platform/device';
 import { EventBus } from './platform/events';
-import type { Nav } from './platform/nav';
+import type { Selector } from './platform/nav';
+import type { PopoverParams } from './platform/overlay-types';
 import { LazyOverlays } from './platform/lazy-overlays';
 import { PushService } from './platform/push';
 import { Storage } from './platform/storage';
@@ -17,8 +18,8 @@ const appRoot = document.querySelector('app-root') ?? document.body.appendChild(
 const overlayHost = document.getElementById('overlays') ?? document.body.appendChild(document.createElement('div'));
 const storage = new Storage(settings.storageName);
 // A popover's content is a screen made on the navigation it was given (the root one by default).
-const popoverScreen = async (selector: string, params: Record<string, unknown>, dismiss: () => void) => {
-  const nav = (params['navCtrl'] as Nav | undefined) ?? (appRoot as AppRoot).rootNav;
+const popoverScreen = async (selector: Selector, params: PopoverParams, dismiss: () => void) => {
+  const nav = params.navCtrl ?? (appRoot as AppRoot).rootNav;
   const page = await nav.create(selector, { ...params, dismiss });
   if (!page) return document.createElement('div');
   // A popover's screen ends with its popover.

@@ -1,4 +1,6 @@
-import type { ScreenRegistry } from './platform/nav';
+import type { UserId } from './datalink/catalogue';
+import type { ErrandRecord } from './errands/errand';
+import type { ScreenRegistry, TabRootParams } from './platform/nav';
 
 // Each screen's module is loaded when the screen is first needed, so the first screen
 // loads only its own code. A selector not listed here is a screen not built yet.
@@ -20,3 +22,27 @@ export const screens: ScreenRegistry = {
   'page-home': () => import('./errands/home'),
   'page-new-errand': () => import('./errands/new-errand'),
 };
+
+// Screens that built screens open but whose own files are still to come; each moves to its screen's file.
+declare global {
+  interface ZavScreenMap {
+    'page-new-offer': {
+      errandid: UserId;
+      cost: ErrandRecord['err_cost'];
+      errandtitle: string;
+      insurancecost: ErrandRecord['err_insurance_cost'];
+      errandreward: ErrandRecord['err_reward'];
+    };
+    'page-errand-details': { details: ErrandRecord };
+    'page-errand-offers': { details: ErrandRecord };
+    'page-preferences': object;
+    'page-errands': TabRootParams;
+    'page-offers': TabRootParams;
+    'page-transactions': TabRootParams;
+    'page-cash-out': TabRootParams;
+    'page-inbox-messages': TabRootParams;
+    'page-sent-messages': TabRootParams;
+    'page-users': TabRootParams;
+    'page-payment': TabRootParams;
+  }
+}

@@ -104,7 +104,7 @@ export function makeKit(registry: ScreenRegistry) {
   const host = document.createElement('div');
   document.body.append(host);
   const nav = new Nav(host, services, registry);
-  for (const topic of ['user:login', 'user:logout']) {
+  for (const topic of ['user:login', 'user:logout'] as const) {
     events.subscribe(topic, (...args) => published.push([topic, ...args]));
   }
   // As the app root does: a refused sign-in or a logout brings a fresh sign-in screen.
@@ -165,4 +165,17 @@ export function button(root: ParentNode, text: string): HTMLButtonElement {
 export function shadow(el: Element | null | undefined): ShadowRoot {
   if (!el?.shadowRoot) throw new Error(`no shadow root on ${el?.localName}`);
   return el.shadowRoot;
+}
+
+declare global {
+  // The stand-in screens tests navigate between.
+  interface ZavScreenMap {
+    'page-fx-a': object;
+    'page-fx-b': object;
+    'page-fx-c': object;
+    'page-fx-over': object;
+    'page-fx-frame': object;
+    'page-fx-detail': object;
+    'page-fx-holder': object;
+  }
 }

@@ -39,3 +39,10 @@ export const isSuccess = (answer: unknown): boolean => answer === 'success';
 export function recordOf<T extends object>(answer: unknown): T {
   return (typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {}) as T;
 }
+
+/** A value's text as it came: text as it is, a number or flag as its text, anything else (missing, null, objects) nothing. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}

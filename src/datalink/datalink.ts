@@ -3,6 +3,7 @@ import { postText, type AnswerHandler, type FailureHandler } from '../platform/h
 import type { Overlays } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
 import { storedForm } from './signin';
+import { debugLine } from '../platform/debug';
 
 export type { AnswerHandler, FailureHandler, Failure } from '../platform/http';
 
@@ -34,7 +35,7 @@ export class DataLink {
     private readonly _storage: Storage,
     private readonly _overlays: Overlays,
     private readonly _post: Poster = postText,
-    private readonly _log: (line: string) => void = (line) => console.debug(line),
+    private readonly _log: (line: string) => void = debugLine,
   ) {
     const self = this as unknown as Record<string, unknown>;
     for (const op of opNames) {

@@ -119,7 +119,7 @@ describe('entering the feed', () => {
     await open();
     await answer(page(rows(10), 10));
     const first = cards()[0];
-    await kit.nav.push('page-user-preview');
+    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
     kit.nav.pop();
     await settle();
     expect(lastFeed().body['count']).toBe('10');
@@ -293,7 +293,7 @@ describe('the connection timer', () => {
 });
 
 describe('reloading', () => {
-  it.each(['user:errands', 'user:offers', 'user:preference', 'user:reset'])(
+  it.each(['user:errands', 'user:offers', 'user:preference', 'user:reset'] as const)(
     '"%s" empties the feed and loads the first page for the event\'s user under the cover',
     async (topic) => {
       await open();
@@ -324,7 +324,7 @@ describe('reloading', () => {
     await open();
     const stale = lastFeed();
     kit.services.events.publish('user:errands', '7');
-    await kit.nav.push('page-user-preview');
+    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
     kit.nav.pop();
     await settle();
     // The first entry's request, then the event's; the entry found it on its way.
@@ -360,7 +360,7 @@ describe('reloading', () => {
 
   it('no longer reacts once destroyed (signing out replaces the frame)', async () => {
     await open();
-    await kit.nav.setRoot('page-user-preview');
+    await kit.nav.setRoot('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
     const sent = kit.sent.length;
     kit.services.events.publish('user:errands', '7');
     expect(kit.sent).toHaveLength(sent);

@@ -2,8 +2,10 @@ import { css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { answerText, lookupItems, type LookupItem } from '../datalink/answers';
-import { idText, readUser, type UserRecord } from '../datalink/signin';
-import { PageElement } from '../platform/screen';
+import { idText, type UserRecord } from '../datalink/signin';
+import { debugLine } from '../platform/debug';
+import { AppPage } from '../app-page';
+import type { TabRootParams } from '../platform/nav';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { ZavSlides } from '../platform/widgets/slides';
 import '../platform/widgets/grow-textarea';
@@ -41,7 +43,7 @@ function lookupLists(answer: unknown): LookupItem[][] {
 
 /** Posting an errand on three slides: category, details, payment (or a favour card). */
 @customElement('page-new-errand')
-export class NewErrandPage extends PageElement {
+export class NewErrandPage extends AppPage<'page-new-errand'> {
   @state() private _form: PostErrandForm = {
     selectedcatid: '',
     description: '',
@@ -63,38 +65,32 @@ export class NewErrandPage extends PageElement {
   @query('zav-slides') private _slides?: ZavSlides;
 
   override pageCreated(): void {
-    void this._loadFavourCards();
+    this._loadFavourCards();
   }
 
   override pageWillEnter(): void {
-    void readUser(this.services.storage).then(
-      this.alive((user) => {
-        if (!user) {
-          console.debug('you did not store anything');
-          return;
-        }
+    this.withUser(
+      (user) => {
         this._countryName = user.CountryName;
-        this.services.dataLink.GetStates(
-          idText(user.country_id),
-          this.alive((answer) => {
-            console.debug(answer);
+        this.request('GetStates', [idText(user.country_id)], {
+          answer: (answer) => {
+            debugLine(answer);
             this._states = lookupLists(answer);
-          }),
-          () => undefined,
-        );
-      }),
+          },
+        });
+      },
+      () => debugLine('you did not store anything'),
     );
-    this.services.dataLink.GetErrandCategories(
-      this.alive((answer) => {
-        console.debug(answer);
+    this.request('GetErrandCategories', [], {
+      answer: (answer) => {
+        debugLine(answer);
         this._categories = lookupLists(answer);
-      }),
-      () => undefined,
-    );
+      },
+    });
   }
 
   override pageDidEnter(): void {
-    this._slides?.update();
+    this._slides?.measure();
   }
 
   override pageWillLeave(): void {
@@ -146,7 +142,7 @@ export class NewErrandPage extends PageElement {
         </div>
         <div class="slide">${this._paymentSlide()}</div>
       </zav-slides>
-      <div id="NewErrloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('NewErrloadercover')}`;
   }
 
   private _categorySlide() {
@@ -254,7 +250,7 @@ export class NewErrandPage extends PageElement {
     }
   }
 
-  async PostErrand(): Promise<void> {
+  PostErrand(): void {
     if (this._posting) return;
     for (const [field, message, slide] of checks) {
       if (this._form[field] === '') {
@@ -264,54 +260,45 @@ export class NewErrandPage extends PageElement {
       }
     }
     this._posting = true;
-    const user = await readUser(this.services.storage);
-    if (!user || this.destroyed) {
-      this._posting = false;
-      return;
-    }
-    this.SubmitErrand(user);
+    this.withUser(
+      (user) => this.SubmitErrand(user),
+      () => (this._posting = false),
+    );
   }
 
   SubmitErrand(user: UserRecord): void {
     const f = this._form;
     const dataLink = this.services.dataLink;
-    this.ShowLoader();
-    dataLink.PostErrand(
-      idText(user.userid),
-      f.selectedcatid,
-      f.description,
-      f.selectedstateid,
-      f.address,
-      f.cost,
-      f.insurancecost,
-      this.alive((answer) => {
-        console.debug(answer);
-        this._posting = false;
-        // A refusal is shown as it comes and followed by the same return to the feed.
-        dataLink.showToast(answerText(answer));
-        this.HideLoader();
-        this.services.events.publish('user:errands', user.userid);
-        this.services.tabs.slideTo(0);
-        this._slides?.slideTo(CATEGORY_SLIDE, false);
-      }),
-      this.alive(() => {
-        this._posting = false;
-        this.HideLoader();
-        dataLink.showToast('Check your internet connection');
-      }),
+    this.request(
+      'PostErrand',
+      [idText(user.userid), f.selectedcatid, f.description, f.selectedstateid, f.address, f.cost, f.insurancecost],
+      {
+        cover: true,
+        answer: (answer) => {
+          debugLine(answer);
+          this._posting = false;
+          // A refusal is shown as it comes and followed by the same return to the feed.
+          dataLink.showToast(answerText(answer));
+          this.services.events.publish('user:errands', user.userid);
+          this.services.tabs.slideTo(0);
+          this._slides?.slideTo(CATEGORY_SLIDE, false);
+        },
+        failure: () => {
+          this._posting = false;
+          dataLink.showToast('Check your internet connection');
+        },
+      },
     );
   }
 
-  private async _loadFavourCards(): Promise<void> {
-    const user = await readUser(this.services.storage);
-    if (!user || this.destroyed) return;
-    this.services.dataLink.GetUserFavourCards(
-      idText(user.userid),
-      this.alive((answer) => {
-        console.debug(answer);
-        this._favourcards = answer;
+  private _loadFavourCards(): void {
+    this.withUser((user) =>
+      this.request('GetUserFavourCards', [idText(user.userid)], {
+        answer: (answer) => {
+          debugLine(answer);
+          this._favourcards = answer;
+        },
       }),
-      () => undefined,
     );
   }
 
@@ -393,5 +380,8 @@ export class NewErrandPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-new-errand': NewErrandPage;
+  }
+  interface ZavScreenMap {
+    'page-new-errand': TabRootParams;
   }
 }

@@ -13,7 +13,7 @@ const pages: TabDef[] = [
 
 /** The administrator's tab frame: the member's tabs and "Admin"; the avatar is always the app icon. */
 @customElement('page-admin-home-tab')
-export class AdminHomeTabPage extends HomeTabBase {
+export class AdminHomeTabPage extends HomeTabBase<'page-admin-home-tab'> {
   readonly pages = pages;
 
   protected override get tabList(): TabDef[] {
@@ -28,5 +28,8 @@ export class AdminHomeTabPage extends HomeTabBase {
 declare global {
   interface HTMLElementTagNameMap {
     'page-admin-home-tab': AdminHomeTabPage;
+  }
+  interface ZavScreenMap {
+    'page-admin-home-tab': object;
   }
 }

@@ -1,3 +1,4 @@
+import type { RootScreen } from './first-screen';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -118,7 +119,7 @@ describe('AppRoot', () => {
   });
 
   describe('the back button', () => {
-    async function started(first: string) {
+    async function started(first: RootScreen) {
       const storage = new Storage(`root-${++dbCount}`);
       const made = makeRoot(storage);
       await made.root.start();
@@ -152,7 +153,7 @@ describe('AppRoot', () => {
       expect(device.exitApp).toHaveBeenCalledOnce();
     });
 
-    it.each(['page-guide', 'page-login'])('does nothing with %s as the root', async (first) => {
+    it.each(['page-guide', 'page-login'] as const)('does nothing with %s as the root', async (first) => {
       const root = await started(first);
       root.onBack();
       expect(alerts).toEqual([]);

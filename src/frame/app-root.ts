@@ -1,3 +1,4 @@
+import { debugLine } from '../platform/debug';
 import { LitElement, css } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Services } from '../services';
@@ -5,7 +6,7 @@ import { Nav, type ScreenRegistry } from '../platform/nav';
 import type { BackButton } from '../platform/back';
 import type { OverlayHandle } from '../platform/overlay-types';
 import { settings } from '../settings';
-import { firstScreen } from './first-screen';
+import { firstScreen, type RootScreen } from './first-screen';
 
 const FRAMES = new Set(['page-member-home-tab', 'page-admin-home-tab']);
 
@@ -18,7 +19,7 @@ export class AppRoot extends LitElement {
 
   rootNav!: Nav;
   /** The selector last set as the first screen. */
-  rootPage = '';
+  rootPage: RootScreen | '' = '';
   /** The open "Exit Zav?" question, which belongs to the frame it was asked on. */
   private _exitQuestion?: OverlayHandle;
 
@@ -42,8 +43,9 @@ export class AppRoot extends LitElement {
       'hasSeenLogin',
       'loggedInUserDetails',
     ]);
-    this.rootPage = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
-    await this.rootNav.setRoot(this.rootPage);
+    const first = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
+    this.rootPage = first;
+    await this.rootNav.setRoot(first);
     await platform;
   }
 
@@ -119,7 +121,7 @@ export class AppRoot extends LitElement {
         buttons: [{ text: note.additionalData.foreground ? 'Ignore' : 'Ok', role: 'cancel' }],
       });
     });
-    handle.on('error', (error) => console.debug('Error with Push plugin', error));
+    handle.on('error', (error) => debugLine('Error with Push plugin', error));
   }
 
   /** The root navigation and, below it, each shown holder's selected tab navigation. */

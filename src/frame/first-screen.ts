@@ -1,3 +1,7 @@
+/** The screens that start the app, each set with no parameters. */
+export type RootScreen = 'page-guide' | 'page-login' | FrameScreen;
+export type FrameScreen = 'page-member-home-tab' | 'page-admin-home-tab';
+
 /** Counts as set: what the guide and the sign-in write (true), and any other truthy value. */
 const isSet = (value: unknown): boolean => Boolean(value);
 
@@ -11,7 +15,7 @@ export function firstScreen(stored: {
   hasSeenGuide?: unknown;
   hasSeenLogin?: unknown;
   record?: unknown;
-}): string {
+}): RootScreen {
   if (!stored.available) return 'page-login';
   if (stored.record === undefined || stored.record === null) return 'page-guide';
   if (!isSet(stored.hasSeenGuide)) return 'page-guide';

@@ -1,13 +1,13 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
 import { pageStyles } from '../platform/styles';
 import '../platform/widgets/slides';
 import type { SlideChangeStartDetail, ZavSlides } from '../platform/widgets/slides';
 
 /** The first-run guide: six slides, then the sign-in screen. */
 @customElement('page-guide')
-export class GuidePage extends PageElement {
+export class GuidePage extends AppPage<'page-guide'> {
   @state() private _showSkip = true;
 
   private _leaving = false;
@@ -16,7 +16,7 @@ export class GuidePage extends PageElement {
 
   override pageDidEnter(): void {
     // Measured while the screen may have been hidden; take the sizes again now it shows.
-    this._slides?.update();
+    this._slides?.measure();
   }
 
   override render() {
@@ -167,5 +167,8 @@ export class GuidePage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-guide': GuidePage;
+  }
+  interface ZavScreenMap {
+    'page-guide': object;
   }
 }

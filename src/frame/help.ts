@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
 import { pageStyles } from '../platform/styles';
 import { settings } from '../settings';
 import '../platform/widgets/app-icon';
@@ -10,7 +10,7 @@ export const BROWSER_CSS = 'body{font-size:18px}';
 
 /** How to reach support, the manual-funding account, the social handles and the web site. */
 @customElement('page-help')
-export class HelpPage extends PageElement {
+export class HelpPage extends AppPage<'page-help'> {
   override render() {
     const h = settings.help;
     return html`<div class="header">
@@ -112,5 +112,8 @@ export class HelpPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-help': HelpPage;
+  }
+  interface ZavScreenMap {
+    'page-help': object;
   }
 }

@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { query, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import type { FrameScreen } from './first-screen';
 import { pageStyles } from '../platform/styles';
 import type { TabDef, TabStrip } from '../platform/tabs';
 import { APP_ICON } from '../platform/picture';
@@ -17,7 +18,7 @@ const TOAST_LIFT = '--zav-toast-lift';
  * A tab frame: the header (avatar, the selected tab's title, preferences, options) above a
  * bottom strip. The frames hand their tabs nothing; the strip gives each root "rootNavCtrl".
  */
-export abstract class HomeTabBase extends PageElement {
+export abstract class HomeTabBase<K extends FrameScreen = FrameScreen> extends AppPage<K> {
   /** The index of the selected tab, as the strip last reported it. */
   @state() selectedTab = 0;
 

@@ -1,17 +1,18 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionTimer } from '../platform/connection-timer';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import type { FrameScreen } from './first-screen';
 import { CHECK_CONNECTION, openFrame, sendLogin } from './signin-steps';
 
 /** The frame each user type lands on, compared with exact case; none for any other type. */
-const frameOf = (usertype: string): string | undefined =>
+const frameOf = (usertype: string): FrameScreen | undefined =>
   usertype === 'Admin' ? 'page-admin-home-tab' : usertype === 'Member' ? 'page-member-home-tab' : undefined;
 
 /** Sign-in with an e-mail address or a phone number, password reset, and the way to registration. */
 @customElement('page-login')
-export class LoginPage extends PageElement {
+export class LoginPage extends AppPage<'page-login'> {
   @state() private _email = '';
   @state() private _password = '';
 
@@ -65,14 +66,14 @@ export class LoginPage extends PageElement {
           <button type="button" class="outline" @click=${() => this.register()}>Create Your Account</button>
         </form>
       </div>
-      <div id="Logloadercover" class="loader-cover hide"><div class="spinner"></div></div>
+      ${this.cover('Logloadercover')}
     `;
   }
 
   private _onSubmit(event: Event): void {
     event.preventDefault();
     // The cover takes taps; the keyboard's Go key needs the same guard.
-    if (this.renderRoot.querySelector('#Logloadercover')?.classList.contains('show')) return;
+    if (this.busy) return;
     this.login();
   }
 
@@ -144,17 +145,14 @@ export class LoginPage extends PageElement {
 
   UpdatePassword(email: string, phone: string, password: string): void {
     const { dataLink } = this.services;
-    dataLink.ForgetPassword(
-      email,
-      phone,
-      password,
-      this.alive((answer) => {
+    this.request('ForgetPassword', [email, phone, password], {
+      answer: (answer) => {
         if (answer === 'success')
           dataLink.showAlert('Forget Password', 'Succesful, please login with your new password.');
         else dataLink.showToast('Oop!, something went wrong, please try again');
-      }),
-      this.alive(() => dataLink.showToast('Error connecting to our Server')),
-    );
+      },
+      failure: () => dataLink.showToast('Error connecting to our Server'),
+    });
   }
 
   static override styles = [
@@ -197,5 +195,8 @@ export class LoginPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-login': LoginPage;
+  }
+  interface ZavScreenMap {
+    'page-login': object;
   }
 }

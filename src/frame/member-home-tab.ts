@@ -2,7 +2,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { TabDef } from '../platform/tabs';
 import { pictureSource } from '../platform/picture';
 import { recordOf } from '../datalink/answers';
-import { idText, readUser } from '../datalink/signin';
+import { idText } from '../datalink/signin';
 import type { ProfileRecord } from '../people/profile-tab';
 import { HomeTabBase } from './home-tab-base';
 
@@ -16,7 +16,7 @@ const mempages: TabDef[] = [
 
 /** The member's tab frame; its avatar shows the member's own picture. */
 @customElement('page-member-home-tab')
-export class MemberHomeTabPage extends HomeTabBase {
+export class MemberHomeTabPage extends HomeTabBase<'page-member-home-tab'> {
   readonly mempages = mempages;
 
   /** The profile as the service last answered it (only its picture is read); missing until then. */
@@ -27,19 +27,15 @@ export class MemberHomeTabPage extends HomeTabBase {
   }
 
   override pageCreated(): void {
-    void this.getProfileDetails();
+    this.getProfileDetails();
   }
 
   /** Loads the avatar picture once, without a cover; a failure keeps the app icon. */
-  async getProfileDetails(): Promise<void> {
-    const user = await readUser(this.services.storage);
-    if (!user || this.destroyed) return;
-    this.services.dataLink.GetUserDetails(
-      idText(user.userid),
-      this.alive((answer) => {
-        this.details = recordOf<ProfileRecord>(answer);
+  getProfileDetails(): void {
+    this.withUser((user) =>
+      this.request('GetUserDetails', [idText(user.userid)], {
+        answer: (answer) => (this.details = recordOf<ProfileRecord>(answer)),
       }),
-      () => undefined,
     );
   }
 
@@ -51,5 +47,8 @@ export class MemberHomeTabPage extends HomeTabBase {
 declare global {
   interface HTMLElementTagNameMap {
     'page-member-home-tab': MemberHomeTabPage;
+  }
+  interface ZavScreenMap {
+    'page-member-home-tab': object;
   }
 }

@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import type { PopoverParams } from '../platform/overlay-types';
 import type { Services } from '../services';
 import { storedKeys } from '../datalink/signin';
 import '../platform/widgets/app-icon';
@@ -24,9 +25,9 @@ export function logoutAfterDelay(services: Pick<Services, 'storage' | 'events'>)
 
 /** The options menu of the frames: help, the user's statistics and logout; its screens open over the frame. */
 @customElement('page-profile-popover')
-export class ProfilePopoverPage extends PageElement {
+export class ProfilePopoverPage extends AppPage<'page-profile-popover'> {
   private _close(): void {
-    (this.params['dismiss'] as (() => void) | undefined)?.();
+    this.params.dismiss?.();
   }
 
   override render() {
@@ -98,5 +99,8 @@ export class ProfilePopoverPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-profile-popover': ProfilePopoverPage;
+  }
+  interface ZavScreenMap {
+    'page-profile-popover': PopoverParams;
   }
 }

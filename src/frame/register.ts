@@ -2,7 +2,8 @@ import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { answerText, lookupItems } from '../datalink/answers';
 import { ConnectionTimer } from '../platform/connection-timer';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import { debugLine } from '../platform/debug';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import '../platform/widgets/select';
 import '../platform/widgets/slides';
@@ -14,7 +15,7 @@ const PLAN_TYPE = '3';
 
 /** Creates a member account on two slides and signs the new member in at once. */
 @customElement('page-register')
-export class RegisterPage extends PageElement {
+export class RegisterPage extends AppPage<'page-register'> {
   @state() private _lastname = '';
   @state() private _firstname = '';
   @state() private _email = '';
@@ -43,7 +44,7 @@ export class RegisterPage extends PageElement {
   }
 
   override pageDidEnter(): void {
-    this._slides?.update();
+    this._slides?.measure();
   }
 
   override render() {
@@ -99,7 +100,7 @@ export class RegisterPage extends PageElement {
         </zav-slides>
         <button type="button" class="have-account" @click=${() => this.login()}>Already have an Account?</button>
       </div>
-      <div id="Regloadercover" class="loader-cover hide"><div class="spinner"></div></div>
+      ${this.cover('Regloadercover')}
     `;
   }
 
@@ -137,27 +138,24 @@ export class RegisterPage extends PageElement {
     const { dataLink } = this.services;
     this._timer.start();
     dataLink.showToast('Loading Countries...');
-    dataLink.GetCountries(
-      this.alive((answer) => {
+    this.request('GetCountries', [], {
+      answer: (answer) => {
         this._timer.answered();
-        console.debug('GetCountries', answer);
+        debugLine('GetCountries', answer);
         this._countries = answer;
-      }),
-      () => undefined,
-    );
+      },
+    });
   }
 
   onCheckEmail(text: string): void {
     this._email = text;
     if (text.trim().length <= 3) return;
-    this.services.dataLink.checkEmail(
-      text,
-      this.alive((answer) => {
-        console.debug('checkEmail', answer);
+    this.request('checkEmail', [text], {
+      answer: (answer) => {
+        debugLine('checkEmail', answer);
         this._check2 = answerText(answer);
-      }),
-      () => undefined,
-    );
+      },
+    });
   }
 
   onCheckPhone(text: string): void {
@@ -166,15 +164,13 @@ export class RegisterPage extends PageElement {
     if (length > 11) {
       this._check = 'Invalid Phone Number';
     } else if (length > 3) {
-      this.services.dataLink.checkPhone(
-        text,
-        this.alive((answer) => {
-          console.debug('checkPhone', answer);
+      this.request('checkPhone', [text], {
+        answer: (answer) => {
+          debugLine('checkPhone', answer);
           // An answer about earlier text would describe a number no longer in the field.
           if (this._phone === text) this._check = answerText(answer);
-        }),
-        () => undefined,
-      );
+        },
+      });
     }
   }
 
@@ -197,7 +193,7 @@ export class RegisterPage extends PageElement {
   /** "SIGN UP": the second slide's checks in order (the first slide's are not run again), then the registration. */
   register(): void {
     const { dataLink } = this.services;
-    if (this.renderRoot.querySelector('#Regloadercover')?.classList.contains('show')) return;
+    if (this.busy) return;
     if (!this._phone) return dataLink.showToast('Phone number is empty');
     if (this._phone.length !== 11) return dataLink.showToast('Invalid Phone number, use 11 digits');
     if (!this._password) return dataLink.showToast('Password is empty');
@@ -205,27 +201,21 @@ export class RegisterPage extends PageElement {
     this.ShowLoader();
     const email = this._email;
     const password = this._password;
-    dataLink.registration(
-      this._firstname,
-      this._lastname,
-      this._phone,
-      email,
-      password,
-      this._selectedcountryid,
-      PLAN_TYPE,
-      this.alive((answer) => {
+    const form = [this._firstname, this._lastname, this._phone, email, password, this._selectedcountryid] as const;
+    this.request('registration', [...form, PLAN_TYPE], {
+      answer: (answer) => {
         if (this.leaving) return;
         if (Array.isArray(answer) && answer[0] === '200') return this.Verify(email, password);
         this.HideLoader();
         const message: unknown = Array.isArray(answer) ? answer[1] : undefined;
         dataLink.showToast(message === undefined || message === null ? 'Please try again' : answerText(message));
-      }),
-      this.alive(() => {
+      },
+      failure: () => {
         if (this.leaving) return;
         this.HideLoader();
         dataLink.showToast(CHECK_CONNECTION);
-      }),
-    );
+      },
+    });
   }
 
   Verify(email: string, password: string): void {
@@ -312,5 +302,8 @@ export class RegisterPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-register': RegisterPage;
+  }
+  interface ZavScreenMap {
+    'page-register': object;
   }
 }

@@ -1,7 +1,8 @@
 import { answerText } from '../datalink/answers';
 import { fullName, isAcceptedSignIn, type SignInRecord } from '../datalink/signin';
 import type { Nav } from '../platform/nav';
-import type { PageElement } from '../platform/screen';
+import type { AppPage } from '../app-page';
+import type { FrameScreen } from './first-screen';
 import type { Services } from '../services';
 import { registerDeviceToken } from './device-registration';
 
@@ -27,7 +28,7 @@ export function acceptSignIn(services: Services, answer: SignInRecord, goto: (us
 }
 
 /** Sets a frame as the root; "hasSeenLogin" only once it is in place. */
-export function openFrame(services: Services, nav: Nav, frame: string): void {
+export function openFrame(services: Services, nav: Nav, frame: FrameScreen): void {
   void nav.setRoot(frame).then((page) => {
     if (page) void services.storage.set('hasSeenLogin', true);
   });
@@ -61,7 +62,7 @@ function actOnSignIn(services: Services, answer: unknown, goto: (usertype: strin
 }
 
 /** A sign-in screen: once `leaving` is set (its replacement is coming) it acts on no later answer. */
-export type SignInScreen = PageElement & { leaving: boolean };
+export type SignInScreen = AppPage & { leaving: boolean };
 
 /**
  * Sends `login` for a screen whose cover is up, and takes the cover down on the outcome.
@@ -75,19 +76,17 @@ export function sendLogin(
   answered: () => void = () => undefined,
 ): void {
   const { services } = screen;
-  services.dataLink.login(
-    emailphone,
-    password,
-    screen.alive((answer) => {
+  screen.request('login', [emailphone, password], {
+    answer: (answer) => {
       answered();
       if (screen.leaving) return;
       actOnSignIn(services, answer, goto, () => (screen.leaving = true));
       screen.HideLoader();
-    }),
-    screen.alive(() => {
+    },
+    failure: () => {
       if (screen.leaving) return;
       screen.HideLoader();
       services.dataLink.showToast(CHECK_CONNECTION);
-    }),
-  );
+    },
+  });
 }

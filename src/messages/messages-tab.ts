@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import type { TabRootParams } from '../platform/nav';
 import { pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import '../platform/tabs';
@@ -12,7 +13,7 @@ const pages: TabDef[] = [
 
 /** The "Messages" tab of both frames: the inbox and the sent list, nothing of its own. */
 @customElement('page-messages-tab')
-export class MessagesTabPage extends PageElement {
+export class MessagesTabPage extends AppPage<'page-messages-tab'> {
   readonly pages = pages;
 
   override render() {
@@ -25,5 +26,8 @@ export class MessagesTabPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-messages-tab': MessagesTabPage;
+  }
+  interface ZavScreenMap {
+    'page-messages-tab': TabRootParams;
   }
 }

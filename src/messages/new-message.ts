@@ -1,9 +1,10 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
-import { isSuccess } from '../datalink/answers';
-import { idText, readUser } from '../datalink/signin';
+import { isSuccess, shown } from '../datalink/answers';
+import type { UserId } from '../datalink/catalogue';
+import { idText } from '../datalink/signin';
 import { ADMIN_USER_ID, adminSubjects, memberSubjects } from './subjects';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/grow-textarea';
@@ -23,10 +24,24 @@ export interface ComposerMode {
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-const text = (value: unknown): string => (given(value) ? String(value as string | number) : '');
+
+/** What the composer's openers hand it; each passes the members of one way of opening it. */
+export interface ComposerParams {
+  /** An errand report from the feed. */
+  errandid?: UserId;
+  erranduserid?: UserId;
+  errandUserName?: string;
+  /** A reply from the inbox. */
+  frommemberid?: UserId;
+  /** A personal message to an offerer. */
+  OfferUserID?: UserId;
+  /** The administrator writing to a member from the users list. */
+  userid?: UserId;
+  lastname?: string;
+}
 
 /** Reads the five ways the composer is opened from its parameters. */
-export function composerMode(params: Record<string, unknown>): ComposerMode {
+export function composerMode(params: ComposerParams): ComposerMode {
   const { errandid, erranduserid, errandUserName, frommemberid, OfferUserID, userid, lastname } = params;
   let subject = '';
   // A later rule wins; openers pass at most one of the three.
@@ -39,20 +54,20 @@ export function composerMode(params: Record<string, unknown>): ComposerMode {
       form: 'admin',
       heading: '',
       subject,
-      touserid: text(userid),
-      touserName: text(lastname),
+      touserid: shown(userid),
+      touserName: shown(lastname),
       body: (typed) => typed,
     };
   }
   // The prefix follows the errand id, not the subject chosen.
   const prefix = given(errandid)
-    ? `Errand ID ${text(errandid)} by ${text(errandUserName)} with UserID ${text(erranduserid)} is inappropriate - `
+    ? `Errand ID ${shown(errandid)} by ${shown(errandUserName)} with UserID ${shown(erranduserid)} is inappropriate - `
     : '';
   return {
     form: 'member',
     heading: given(OfferUserID) ? 'Send personal message' : 'Send message to Admin and get swift response',
     subject,
-    touserid: given(OfferUserID) ? text(OfferUserID) : given(frommemberid) ? text(frommemberid) : ADMIN_USER_ID,
+    touserid: given(OfferUserID) ? shown(OfferUserID) : given(frommemberid) ? shown(frommemberid) : ADMIN_USER_ID,
     touserName: '',
     body: (typed) => prefix + typed,
   };
@@ -60,7 +75,7 @@ export function composerMode(params: Record<string, unknown>): ComposerMode {
 
 /** Writes one message (or an errand report) and sends it with `SendMessage`. */
 @customElement('page-new-message')
-export class NewMessagePage extends PageElement {
+export class NewMessagePage extends AppPage<'page-new-message'> {
   @state() private _subject = '';
   @state() private _messagebody = '';
 
@@ -85,14 +100,14 @@ export class NewMessagePage extends PageElement {
         <img class="logo" src="assets/imgs/appicon.png" alt="Zav" />
         ${admin ? this._adminForm() : this._memberForm()}
       </div>
-      <div id="NewMesloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('NewMesloadercover')}`;
   }
 
   private _memberForm() {
     return html`<div class="UserMessage">
       <p class="heading">${this._mode.heading}</p>
       ${this._subjectField(memberSubjects)} ${this._messageField(500)}
-      <button type="button" class="primary" @click=${() => void this.SendMessage()}>Submit</button>
+      <button type="button" class="primary" @click=${() => this.SendMessage()}>Submit</button>
     </div>`;
   }
 
@@ -100,7 +115,7 @@ export class NewMessagePage extends PageElement {
     return html`<div class="AdminMessage">
       <p class="heading">Send message to: <b>${this._mode.touserName}</b></p>
       ${this._subjectField(adminSubjects)} ${this._messageField(200)}
-      <button type="button" class="primary" @click=${() => void this.AdminReply()}>Reply</button>
+      <button type="button" class="primary" @click=${() => this.AdminReply()}>Reply</button>
     </div>`;
   }
 
@@ -151,18 +166,18 @@ export class NewMessagePage extends PageElement {
   }
 
   /** "Submit" of the member form. */
-  async SendMessage(): Promise<void> {
-    await this._send(this._mode.body(this._messagebody), 'Oop! something went wrong, please try again');
+  SendMessage(): void {
+    this._send(this._mode.body(this._messagebody), 'Oop! something went wrong, please try again');
   }
 
   /** "Reply" of the administrator's form: the message as typed, never a prefix. */
-  async AdminReply(): Promise<void> {
-    await this._send(this._messagebody, 'Oop! something went wrong, please again');
+  AdminReply(): void {
+    this._send(this._messagebody, 'Oop! something went wrong, please again');
   }
 
-  private async _send(body: string, refusedText: string): Promise<void> {
+  private _send(body: string, refusedText: string): void {
     if (this._sending) return;
-    const { dataLink, storage } = this.services;
+    const { dataLink } = this.services;
     if (!this._subject) {
       dataLink.showToast('Please select your message subject');
       return;
@@ -172,27 +187,20 @@ export class NewMessagePage extends PageElement {
       return;
     }
     this._sending = true;
-    const user = await readUser(storage);
-    if (!user || this.destroyed) {
-      this._sending = false;
-      return;
-    }
-    this.ShowLoader();
-    dataLink.SendMessage(
-      idText(user.userid),
-      this._mode.touserid,
-      this._subject,
-      body,
-      this.alive((answer) => {
-        this.HideLoader();
-        dataLink.showToast(isSuccess(answer) ? 'Successful' : refusedText);
-        this.nav.remove(this);
-      }),
-      this.alive(() => {
-        this._sending = false;
-        this.HideLoader();
-        dataLink.showToast('Check your internet connection');
-      }),
+    this.withUser(
+      (user) =>
+        this.request('SendMessage', [idText(user.userid), this._mode.touserid, this._subject, body], {
+          cover: true,
+          answer: (answer) => {
+            dataLink.showToast(isSuccess(answer) ? 'Successful' : refusedText);
+            this.nav.remove(this);
+          },
+          failure: () => {
+            this._sending = false;
+            dataLink.showToast('Check your internet connection');
+          },
+        }),
+      () => (this._sending = false),
     );
   }
 
@@ -241,5 +249,8 @@ export class NewMessagePage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-new-message': NewMessagePage;
+  }
+  interface ZavScreenMap {
+    'page-new-message': ComposerParams;
   }
 }

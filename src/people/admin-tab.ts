@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import '../platform/tabs';
@@ -21,7 +22,7 @@ const pages: TabDef[] = [
 
 /** The administrator's "Admin" tab: user counters and wallet totals over the users and payments. */
 @customElement('page-admin-tab')
-export class AdminTabPage extends PageElement {
+export class AdminTabPage extends AppPage<'page-admin-tab'> {
   readonly pages = pages;
 
   @state() totalusercounts: unknown = '';
@@ -35,8 +36,8 @@ export class AdminTabPage extends PageElement {
 
   /** Loads the counters without a cover; a failure changes nothing. */
   getCounts(): void {
-    this.services.dataLink.GetZavCount(
-      this.alive((answer) => {
+    this.request('GetZavCount', [], {
+      answer: (answer) => {
         // A refusal comes as a text, not as counters.
         if (!Array.isArray(answer)) return;
         if (answer[0] === '400') {
@@ -48,14 +49,13 @@ export class AdminTabPage extends PageElement {
         this.totalblockedusercounts = blocked;
         this.totalunblockedusercounts = unblocked;
         this.totalaccounts = typeof totals === 'object' && totals !== null ? totals : {};
-      }),
-      () => undefined,
-    );
+      },
+    });
   }
 
   override render() {
     return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.pages}></zav-tabs>
-      <div id="NotiCover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('NotiCover')}`;
   }
 
   static override styles = [pageStyles, coverStyles];
@@ -64,5 +64,8 @@ export class AdminTabPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-admin-tab': AdminTabPage;
+  }
+  interface ZavScreenMap {
+    'page-admin-tab': TabRootParams;
   }
 }

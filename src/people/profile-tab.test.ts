@@ -49,13 +49,13 @@ describe('ProfileTabPage', () => {
     expect(p.cover()).toContain('hide');
   });
 
-  it.each(['user:offeraction', 'user:editprofile'])(
+  it.each(['user:offeraction', 'user:editprofile'] as const)(
     '"%s" reloads the profile without the cover, also while the tab is not shown',
     async (topic) => {
       const p = await openProfile();
       p.loads()[0]!.answer({ firstname: 'Ada' });
       await kit.nav.push('page-fx-over');
-      kit.events.publish(topic, 'ignored');
+      kit.events.publish(topic);
       await settle();
       expect(p.loads().map((s) => s.body)).toEqual([
         { type: 'GetUserDetails', userid: '7' },

@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import { recordOf } from '../datalink/answers';
-import { idText, readUser } from '../datalink/signin';
+import { idText } from '../datalink/signin';
 import '../platform/tabs';
 
 /** The signed-in member's profile, the answer of `GetUserDetails`. */
@@ -31,7 +32,7 @@ const profilepages: TabDef[] = [
 
 /** The "Profile" tab of both frames: the member's profile over the own errands and offers. */
 @customElement('page-profile-tab')
-export class ProfileTabPage extends PageElement {
+export class ProfileTabPage extends AppPage<'page-profile-tab'> {
   readonly profilepages = profilepages;
 
   /** The last record received; none until the first answer. */
@@ -42,38 +43,34 @@ export class ProfileTabPage extends PageElement {
 
   override pageCreated(): void {
     // Both reload the card quietly, also while another tab is shown.
-    this.subscribe('user:offeraction', () => void this.getProfileDetails());
-    this.subscribe('user:editprofile', () => void this.getProfileDetails());
+    this.subscribe('user:offeraction', () => this.getProfileDetails());
+    this.subscribe('user:editprofile', () => this.getProfileDetails());
   }
 
   override pageDidEnter(): void {
     if (!this._answered) this.ShowLoader();
-    void this.getProfileDetails();
+    this.getProfileDetails();
   }
 
   /** Loads the profile; the last answer to arrive is the one shown. */
-  async getProfileDetails(): Promise<void> {
-    const user = await readUser(this.services.storage);
-    if (this.destroyed) return;
-    if (!user) {
-      this.HideLoader();
-      return;
-    }
-    this.services.dataLink.GetUserDetails(
-      idText(user.userid),
-      this.alive((answer) => {
-        this.HideLoader();
-        this._answered = true;
-        this.profile = recordOf<ProfileRecord>(answer);
-        this.imagedata = typeof this.profile.imagedata === 'string' ? this.profile.imagedata : '';
-      }),
-      this.alive(() => this.HideLoader()),
+  getProfileDetails(): void {
+    this.withUser(
+      (user) =>
+        this.request('GetUserDetails', [idText(user.userid)], {
+          cover: 'hide',
+          answer: (answer) => {
+            this._answered = true;
+            this.profile = recordOf<ProfileRecord>(answer);
+            this.imagedata = typeof this.profile.imagedata === 'string' ? this.profile.imagedata : '';
+          },
+        }),
+      () => this.HideLoader(),
     );
   }
 
   override render() {
     return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.profilepages}></zav-tabs>
-      <div id="Profileloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('Profileloadercover')}`;
   }
 
   static override styles = [pageStyles, coverStyles];
@@ -82,5 +79,8 @@ export class ProfileTabPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-profile-tab': ProfileTabPage;
+  }
+  interface ZavScreenMap {
+    'page-profile-tab': TabRootParams;
   }
 }

@@ -58,7 +58,7 @@ async function open(params: Record<string, unknown>, stored: unknown = signedIn)
   const page = document.createElement('page-user-preview');
   page.services = { dataLink, storage, overlays, device } as unknown as Services;
   page.nav = { remove: vi.fn() } as unknown as Nav;
-  page.params = params;
+  page.params = params as UserPreviewPage['params'];
   page.pageCreated();
   document.body.append(page);
   await page.updateComplete;

@@ -1,10 +1,12 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { pictureSource } from '../platform/picture';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import { ListController } from '../platform/list-controller';
 import { coverStyles, pageStyles } from '../platform/styles';
-import { answerText, isSuccess, pageOf } from '../datalink/answers';
-import { idText, readUser } from '../datalink/signin';
+import { answerText, isSuccess, pageOf, recordOf, shown } from '../datalink/answers';
+import type { UserId } from '../datalink/catalogue';
+import { idText } from '../datalink/signin';
 import { showsContact, type MessengerSummaryRecord, type RatingRecord } from './ratings';
 import type { SegmentOption } from '../platform/widgets/segment';
 import '../platform/widgets/app-icon';
@@ -14,34 +16,49 @@ import '../platform/widgets/grow-textarea';
 
 type Segment = 'summary' | 'reviews' | 'postnew';
 
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 /** Another member's public profile: picture, rating, counters, reviews, and for members who dealt with them, contact and rating. */
 @customElement('page-user-preview')
-export class UserPreviewPage extends PageElement {
+export class UserPreviewPage extends AppPage<'page-user-preview'> {
   MessengerUserID = '';
   MessengerUserName = '';
   status: unknown;
 
   @state() messengerDetails: MessengerSummaryRecord | undefined;
-  @state() ratings: RatingRecord[] = [];
   @state() totalreviewcounts: unknown;
   @state() errormsg: 'No Reviews' | 'Reviews' | undefined;
   @state() messengerseg: Segment = 'summary';
   @state() rate = 0;
   @state() postReviewForm = { reviewnote: '', ratevalue: '' };
 
-  count: unknown = 0;
-  hasLoaded = 0;
-  /** A ratings page is on its way; another tap would ask for the same page again. */
-  private _ratingsPending = false;
+  /** The reviews, without a cover: a previewed member's profile loads quietly. */
+  private readonly _reviews = new ListController<RatingRecord>(this, {
+    request: (count, answer, failure) =>
+      this.request('GetUserRatings', [this.MessengerUserID, count], { answer, failure }),
+    accept: (answer) => pageOf<RatingRecord>(answer),
+    outcome: (outcome, answers) => {
+      if (outcome === 'page') {
+        this.errormsg = 'Reviews';
+        this.totalreviewcounts = this._reviews.next;
+      } else if (answers === (outcome === 'refused' ? 1 : 0)) {
+        this.errormsg = 'No Reviews';
+      }
+    },
+  });
   /** A rating is on its way; a second tap sends nothing. */
   private _rating = false;
 
+  get ratings(): readonly RatingRecord[] {
+    return this._reviews.rows;
+  }
+
+  get count(): unknown {
+    return this._reviews.count;
+  }
+
   override pageCreated(): void {
-    this.MessengerUserID = shown(this.params['userid']);
-    this.MessengerUserName = shown(this.params['username']);
-    this.status = this.params['status'];
+    this.MessengerUserID = shown(this.params.userid);
+    this.MessengerUserName = shown(this.params.username);
+    this.status = this.params.status;
     this.getSummary();
     this.getReviews();
     // Both requests run while the summary shows.
@@ -89,7 +106,7 @@ export class UserPreviewPage extends PageElement {
           <div class="area">${this._area(contact)}</div>
         </div>
       </div>
-      <div id="PreviewLoaderCover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('PreviewLoaderCover')}`;
   }
 
   private _segments(): SegmentOption[] {
@@ -152,7 +169,7 @@ export class UserPreviewPage extends PageElement {
         @zav-input=${this._onReview}
       ></zav-grow-textarea>
       <input type="hidden" name="ratevalue" .value=${this.postReviewForm.ratevalue} />
-      <button type="button" class="primary" @click=${() => void this.RateAndReview()}>
+      <button type="button" class="primary" @click=${() => this.RateAndReview()}>
         <app-icon name="chatbubbles"></app-icon> Rate And Review
       </button>
     </form>`;
@@ -188,48 +205,19 @@ export class UserPreviewPage extends PageElement {
 
   getSummary(): void {
     this.messengerseg = 'summary';
-    this.services.dataLink.GetMessengerDetails(
-      this.MessengerUserID,
-      this.alive((answer) => {
-        this.messengerDetails =
-          typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-            ? (answer as MessengerSummaryRecord)
-            : {};
-      }),
-      () => undefined,
-    );
+    this.request('GetMessengerDetails', [this.MessengerUserID], {
+      answer: (answer) => (this.messengerDetails = recordOf<MessengerSummaryRecord>(answer)),
+    });
   }
 
   getReviews(): void {
     this.messengerseg = 'reviews';
-    if (this._ratingsPending) return;
-    this._ratingsPending = true;
-    this.services.dataLink.GetUserRatings(
-      this.MessengerUserID,
-      shown(this.count),
-      this.alive((answer) => {
-        this._ratingsPending = false;
-        this.hasLoaded += 1;
-        const page = pageOf<RatingRecord>(answer);
-        if (page) {
-          this.errormsg = 'Reviews';
-          this.ratings = [...this.ratings, ...page.rows];
-          this.totalreviewcounts = page.next;
-          this.count = page.next;
-        } else if (this.hasLoaded === 1) {
-          this.errormsg = 'No Reviews';
-        }
-      }),
-      this.alive(() => {
-        this._ratingsPending = false;
-        if (this.hasLoaded === 0) this.errormsg = 'No Reviews';
-      }),
-    );
+    this._reviews.load();
   }
 
-  async RateAndReview(): Promise<void> {
+  RateAndReview(): void {
     if (this._rating) return;
-    const { dataLink, storage } = this.services;
+    const { dataLink } = this.services;
     const { ratevalue, reviewnote } = this.postReviewForm;
     if (!ratevalue) {
       dataLink.showToast('Please choose rating star');
@@ -240,26 +228,21 @@ export class UserPreviewPage extends PageElement {
       return;
     }
     this._rating = true;
-    const user = await readUser(storage);
-    if (!user || this.destroyed) {
-      this._rating = false;
-      return;
-    }
-    dataLink.RateAndReviewUser(
-      idText(user.userid),
-      this.MessengerUserID,
-      ratevalue,
-      reviewnote,
-      this.alive((answer) => {
-        this._rating = false;
-        this.getReviews();
-        // Only an accepted rating is "posted"; a refusal shows the service's reason.
-        dataLink.showToast(isSuccess(answer) ? 'Review Posted' : answerText(answer));
-      }),
-      this.alive(() => {
-        this._rating = false;
-        dataLink.showToast('Check your internet connection');
-      }),
+    this.withUser(
+      (user) =>
+        this.request('RateAndReviewUser', [idText(user.userid), this.MessengerUserID, ratevalue, reviewnote], {
+          answer: (answer) => {
+            this._rating = false;
+            this.getReviews();
+            // Only an accepted rating is "posted"; a refusal shows the service's reason.
+            dataLink.showToast(isSuccess(answer) ? 'Review Posted' : answerText(answer));
+          },
+          failure: () => {
+            this._rating = false;
+            dataLink.showToast('Check your internet connection');
+          },
+        }),
+      () => (this._rating = false),
     );
   }
 
@@ -384,5 +367,9 @@ export class UserPreviewPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-user-preview': UserPreviewPage;
+  }
+  interface ZavScreenMap {
+    /** The member shown, with the status of the errand or offer through which the opener met them. */
+    'page-user-preview': { userid: UserId; username: string; status: string };
   }
 }

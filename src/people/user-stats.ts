@@ -1,12 +1,12 @@
 import { css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
 import { coverStyles, pageStyles } from '../platform/styles';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { recordOf } from '../datalink/answers';
-import { idText, readUser } from '../datalink/signin';
+import { recordOf, shown } from '../datalink/answers';
+import { idText } from '../datalink/signin';
 import '../platform/widgets/slides';
 import '../platform/widgets/app-icon';
 
@@ -41,14 +41,6 @@ export interface UserStatsRecord {
 
 const SLIDES = 3;
 
-/** A value's text form as it came; missing, null or empty shows nothing. */
-function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** An amount from the record in naira; anything that is not an amount shows nothing. */
 function amount(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? naira(value) : '';
@@ -56,7 +48,7 @@ function amount(value: unknown): string {
 
 /** The signed-in user's own statistics in three slides; it only shows, and sends nothing but its load. */
 @customElement('page-user-stats')
-export class UserStatsPage extends PageElement {
+export class UserStatsPage extends AppPage<'page-user-stats'> {
   /** The last answer received, whatever it holds; none at first. */
   @state() details: unknown = undefined;
   @state() private _slide = 0;
@@ -65,28 +57,23 @@ export class UserStatsPage extends PageElement {
   @query('zav-slides') private _slides?: ZavSlides;
 
   override pageDidEnter(): void {
-    this._slides?.update();
+    this._slides?.measure();
     if (!this._answered) this.ShowLoader();
-    void this.getProfileDetails();
+    this.getProfileDetails();
   }
 
   /** Loads the statistics behind the cover; a failure leaves the screen as it was, without a message. */
-  async getProfileDetails(): Promise<void> {
-    const user = await readUser(this.services.storage);
-    if (this.destroyed) return;
-    if (!user) {
-      this.HideLoader();
-      return;
-    }
-    this.ShowLoader();
-    this.services.dataLink.GetUserStatDetails(
-      idText(user.userid),
-      this.alive((answer) => {
-        this.HideLoader();
-        this._answered = true;
-        this.details = answer;
-      }),
-      this.alive(() => this.HideLoader()),
+  getProfileDetails(): void {
+    this.withUser(
+      (user) =>
+        this.request('GetUserStatDetails', [idText(user.userid)], {
+          cover: true,
+          answer: (answer) => {
+            this._answered = true;
+            this.details = answer;
+          },
+        }),
+      () => this.HideLoader(),
     );
   }
 
@@ -168,7 +155,7 @@ export class UserStatsPage extends PageElement {
           </section>
         </zav-slides>
       </div>
-      <div id="UStatloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('UStatloadercover')}`;
   }
 
   private _onSlideStart(event: CustomEvent<{ to: number }>): void {
@@ -278,5 +265,8 @@ export class UserStatsPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-user-stats': UserStatsPage;
+  }
+  interface ZavScreenMap {
+    'page-user-stats': object;
   }
 }

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Nav, type ScreenRegistry } from './nav';
+import { Nav, type ScreenRegistry, type Selector, type TabRootParams } from './nav';
 import { PageElement } from './screen';
 import './tabs';
 import type { TabStrip } from './tabs';
@@ -123,7 +123,7 @@ describe('a navigation stack', () => {
 
   it('opens nothing for a screen that is not built', async () => {
     await nav.setRoot('page-fx-a');
-    expect(await nav.push('page-not-built')).toBeNull();
+    expect(await nav.push('page-not-built' as Selector)).toBeNull();
     expect(nav.length).toBe(1);
   });
 
@@ -147,7 +147,7 @@ describe('tab strips', () => {
     const frame = nav.getActive()!;
     const strip = frame.renderRoot.querySelector('zav-tabs') as TabStrip;
     const home = strip.navAt(0)!.getActive()!;
-    expect(home.params['rootNavCtrl']).toBe(nav);
+    expect((home.params as TabRootParams).rootNavCtrl).toBe(nav);
     expect(log).toContain('page-fx-a enter');
 
     log.length = 0;
@@ -157,7 +157,7 @@ describe('tab strips', () => {
     const inner = holder.renderRoot.querySelector('zav-tabs') as TabStrip;
     const innerA = inner.navAt(0)!.getActive()!;
     // Inner tab screens get the holder's own navigation.
-    expect(innerA.params['rootNavCtrl']).toBe(holder.nav);
+    expect((innerA.params as TabRootParams).rootNavCtrl).toBe(holder.nav);
     expect(log).toEqual([
       'page-fx-a leave',
       'page-fx-holder created',

@@ -1,8 +1,27 @@
-import type { Services } from '../services';
-import type { PageElement } from './screen';
+import type { PageElement, PlatformServices } from './screen';
+
+declare global {
+  /**
+   * Each screen's navigation parameters by selector. A screen's file adds its entry beside its
+   * `HTMLElementTagNameMap` entry, so that opening a screen with a misspelt selector or parameter fails to compile.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ZavScreenMap {}
+}
+
+export type Selector = keyof ZavScreenMap & string;
+export type ParamsOf<K extends Selector> = ZavScreenMap[K];
+/** The parameters argument: optional when the screen needs none. */
+export type ParamArgs<K extends Selector> = object extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
+
+/** What a strip hands each of its tab roots. */
+export interface TabRootParams {
+  /** The navigation on which the strip's holder stands; the tab root opens its screens there. */
+  rootNavCtrl?: Nav;
+}
 
 /** Loads the module of a screen by its selector; absent selectors are screens not built. */
-export type ScreenRegistry = Record<string, () => Promise<unknown>>;
+export type ScreenRegistry = { readonly [K in Selector]?: () => Promise<unknown> };
 
 /**
  * A navigation stack of screens in one host element.
@@ -25,7 +44,7 @@ export class Nav {
 
   constructor(
     readonly host: HTMLElement,
-    readonly services: Services,
+    readonly services: PlatformServices,
     private readonly _registry: ScreenRegistry,
     /** The screen whose tab strip holds this navigation; null for the root navigation. */
     readonly holder: PageElement | null = null,
@@ -38,7 +57,12 @@ export class Nav {
   }
 
   /** Replaces the whole stack by a new instance of the screen. */
-  async setRoot(selector: string, params: Record<string, unknown> = {}): Promise<PageElement | null> {
+  async setRoot<K extends Selector>(selector: K, ...[params]: ParamArgs<K>): Promise<PageElement | null> {
+    return this.setTabRoot(selector, params ?? {});
+  }
+
+  /** Sets a tab's root screen with what its strip hands every tab root. */
+  async setTabRoot(selector: Selector, params: TabRootParams): Promise<PageElement | null> {
     const page = await this.create(selector, params);
     if (!page) return null;
     for (const old of this._stack.splice(0).reverse()) old._destroy();
@@ -47,11 +71,11 @@ export class Nav {
   }
 
   /** Pushes a screen; refused (null) while another push runs or when the screen is not built. */
-  async push(selector: string, params: Record<string, unknown> = {}): Promise<PageElement | null> {
+  async push<K extends Selector>(selector: K, ...[params]: ParamArgs<K>): Promise<PageElement | null> {
     if (this._busy) return null;
     this._busy = true;
     try {
-      const page = await this.create(selector, params);
+      const page = await this.create(selector, params ?? {});
       if (!page) return null;
       this.getActive()?._leaveTree();
       this._hideTop();
@@ -99,7 +123,7 @@ export class Nav {
   }
 
   /** Creates a screen with the app's services and its parameters, before it is attached. */
-  async create(selector: string, params: Record<string, unknown>): Promise<PageElement | null> {
+  async create(selector: Selector, params: object): Promise<PageElement | null> {
     const load = this._registry[selector];
     if (!load) return null;
     await load();

@@ -1,3 +1,4 @@
+import type { Nav, Selector } from './nav';
 // What screens and DataLink ask of the overlay layer; one instance for the app.
 
 export interface AlertInput {
@@ -51,10 +52,18 @@ export interface OverlayHandle {
   readonly closed: Promise<void>;
 }
 
+/** What a popover's screen is handed, beside its own parameters. */
+export interface PopoverParams {
+  /** Closes the popover. */
+  dismiss?: () => void;
+  /** The navigation to make the screen on; the root one when unset. */
+  navCtrl?: Nav;
+}
+
 export interface PopoverOptions {
   /** The screen selector of the popover's content (a registered screen). */
-  selector: string;
-  params?: Record<string, unknown>;
+  selector: Selector;
+  params?: PopoverParams;
   /** The element the popover points at. */
   anchor?: Element | null;
 }

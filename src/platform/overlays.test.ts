@@ -171,8 +171,8 @@ describe('action sheet', () => {
 
 describe('popover', () => {
   it('mounts the created screen and hands it a dismiss that closes the popover', async () => {
-    const handle = layer.popover({ selector: 'page-profile-popover', params: { a: 1 } });
-    expect(createContent).toHaveBeenCalledWith('page-profile-popover', { a: 1 }, expect.any(Function));
+    const handle = layer.popover({ selector: 'page-profile-popover', params: { navCtrl: undefined } });
+    expect(createContent).toHaveBeenCalledWith('page-profile-popover', { navCtrl: undefined }, expect.any(Function));
     await Promise.resolve();
     await Promise.resolve();
     const [popover] = dialogs('zav-popover');
@@ -192,14 +192,14 @@ describe('popover', () => {
     const ended = vi.fn();
     screen.addEventListener('zav-popover-closed', ended);
     createContent.mockImplementationOnce(async () => screen);
-    const handle = layer.popover({ selector: 'page-x' });
+    const handle = layer.popover({ selector: 'page-fx-a' });
     handle.dismiss();
     await vi.waitFor(() => expect(ended).toHaveBeenCalledOnce());
     expect(screen.isConnected).toBe(false);
   });
 
   it('closes on a tap outside (on the backdrop)', () => {
-    layer.popover({ selector: 'page-x' });
+    layer.popover({ selector: 'page-fx-a' });
     const [popover] = dialogs('zav-popover');
     popover.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(popover.isConnected).toBe(false);

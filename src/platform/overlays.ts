@@ -9,14 +9,16 @@ import type {
   OverlayHandle,
   Overlays,
   PopoverOptions,
+  PopoverParams,
   ToastOptions,
 } from './overlay-types';
 import './widgets/app-icon';
+import type { Selector } from './nav';
 
 /** Makes a popover's content: a screen element by selector, told how to close its popover; it gets "zav-popover-closed" once closed. */
 export type CreateContent = (
-  selector: string,
-  params: Record<string, unknown>,
+  selector: Selector,
+  params: PopoverParams,
   dismiss: () => void,
 ) => Promise<HTMLElement>;
 

@@ -1,6 +1,11 @@
 import { LitElement } from 'lit';
-import type { Services } from '../services';
+import type { EventBus, Topic, TopicArgs } from './events';
 import type { Nav } from './nav';
+
+/** What the platform itself needs of the services a navigation hands its screens; the app's set extends it. */
+export interface PlatformServices {
+  events: EventBus;
+}
 
 /**
  * The base of every screen. The navigation that creates a screen sets `services`, `nav` and
@@ -9,9 +14,9 @@ import type { Nav } from './nav';
  * that nothing it receives (answers, timers, events) changes anything.
  */
 export abstract class PageElement extends LitElement {
-  services!: Services;
+  services!: PlatformServices;
   nav!: Nav;
-  params: Record<string, unknown> = {};
+  params: object = {};
 
   private _destroyed = false;
   private _entered = false;
@@ -52,7 +57,7 @@ export abstract class PageElement extends LitElement {
   }
 
   /** Subscribes to an app event until the screen is destroyed. */
-  subscribe(topic: string, handler: (...args: unknown[]) => void): void {
+  subscribe<T extends Topic>(topic: T, handler: (...args: TopicArgs<T>) => void): void {
     const events = this.services.events;
     const wrapped = this.alive(handler);
     events.subscribe(topic, wrapped);
@@ -62,19 +67,6 @@ export abstract class PageElement extends LitElement {
   /** Runs when the screen is destroyed. */
   onDestroy(cleanup: () => void): void {
     this._cleanups.push(cleanup);
-  }
-
-  /** Shows the screen's busy cover (class "show" instead of "hide"). */
-  ShowLoader(): void {
-    const cover = this.renderRoot.querySelector('.loader-cover');
-    cover?.classList.remove('hide');
-    cover?.classList.add('show');
-  }
-
-  HideLoader(): void {
-    const cover = this.renderRoot.querySelector('.loader-cover');
-    cover?.classList.remove('show');
-    cover?.classList.add('hide');
   }
 
   // Driven by the navigation layer.

@@ -1,13 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import type { Nav } from './nav';
+import type { Nav, Selector } from './nav';
 import type { PageElement } from './screen';
 import './widgets/app-icon';
 
 export interface TabDef {
   title: string;
   /** Screen selector of the tab's root. */
-  root: string;
+  root: Selector;
   icon?: string;
   tabId?: string;
 }
@@ -102,7 +102,7 @@ export class TabStrip extends LitElement {
     const nav = this.holder.nav.child(host, this.holder);
     nav.selected = index === this.selectedIndex;
     this._navs.set(index, nav);
-    void nav.setRoot(tab.root, { rootNavCtrl: this.holder.nav });
+    void nav.setTabRoot(tab.root, { rootNavCtrl: this.holder.nav });
   }
 
   static override styles = css`
@@ -161,5 +161,8 @@ export class TabStrip extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'zav-tabs': TabStrip;
+  }
+  interface HTMLElementEventMap {
+    'zav-tab-change': CustomEvent<{ index: number }>;
   }
 }

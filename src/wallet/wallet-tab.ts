@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { PageElement } from '../platform/screen';
+import { AppPage } from '../app-page';
+import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import { recordOf } from '../datalink/answers';
-import { idText, readUser } from '../datalink/signin';
+import { idText } from '../datalink/signin';
 import '../platform/tabs';
 
 /** The signed-in user's wallet as `GetUserWalletsAndBalances` answers it. */
@@ -25,7 +26,7 @@ const walletpages: TabDef[] = [
 
 /** The "Wallet" tab of both frames: the user's own wallet over the transactions and cash-outs. */
 @customElement('page-wallet-tab')
-export class WalletTabPage extends PageElement {
+export class WalletTabPage extends AppPage<'page-wallet-tab'> {
   readonly walletpages = walletpages;
 
   /** The last record received; empty at first, so every field reads empty. */
@@ -35,31 +36,27 @@ export class WalletTabPage extends PageElement {
 
   override pageDidEnter(): void {
     if (!this.originalwallet) this.ShowLoader();
-    void this.getWalletBalances();
+    this.getWalletBalances();
   }
 
   /** Loads the wallet record; an answer or a failure hides the cover, a failure keeps what is shown. */
-  async getWalletBalances(): Promise<void> {
-    const user = await readUser(this.services.storage);
-    if (this.destroyed) return;
-    if (!user) {
-      this.HideLoader();
-      return;
-    }
-    this.services.dataLink.GetUserWalletsAndBalances(
-      idText(user.userid),
-      this.alive((answer) => {
-        this.HideLoader();
-        this.originalwallet = answer;
-        this.wallet = recordOf<WalletRecord>(answer);
-      }),
-      this.alive(() => this.HideLoader()),
+  getWalletBalances(): void {
+    this.withUser(
+      (user) =>
+        this.request('GetUserWalletsAndBalances', [idText(user.userid)], {
+          cover: 'hide',
+          answer: (answer) => {
+            this.originalwallet = answer;
+            this.wallet = recordOf<WalletRecord>(answer);
+          },
+        }),
+      () => this.HideLoader(),
     );
   }
 
   override render() {
     return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.walletpages}></zav-tabs>
-      <div id="Wallloadercover" class="loader-cover hide"><div class="spinner"></div></div>`;
+      ${this.cover('Wallloadercover')}`;
   }
 
   static override styles = [pageStyles, coverStyles];
@@ -68,5 +65,8 @@ export class WalletTabPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-wallet-tab': WalletTabPage;
+  }
+  interface ZavScreenMap {
+    'page-wallet-tab': TabRootParams;
   }
 }

@@ -86,4 +86,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'zav-grow-textarea': ZavGrowTextarea;
   }
+  interface HTMLElementEventMap {
+    'zav-input': CustomEvent<{ value: string }>;
+  }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import './infinite';
-import type { InfiniteControl } from './infinite';
+import type { ListEndLoader } from './infinite';
 
 async function mount() {
   const el = document.createElement('zav-infinite');
   el.loadingText = 'Loading more errands...';
-  const reports: InfiniteControl[] = [];
-  el.addEventListener('zav-infinite', (e) => reports.push((e as CustomEvent<InfiniteControl>).detail));
+  const reports: ListEndLoader[] = [];
+  el.addEventListener('zav-infinite', (e) => reports.push((e as CustomEvent<ListEndLoader>).detail));
   document.body.append(el);
   await el.updateComplete;
   return { el, reports };

@@ -1,9 +1,10 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 
-/** What a `zav-infinite` listener gets (the element itself). */
-export interface InfiniteControl {
-  complete(): void;
+/** The list-end loader as a list sees it; a `zav-infinite` listener gets the element itself. */
+export interface ListEndLoader {
+  /** Ends the load under way; with `recheck` (the default) a loader still in view reports again at once. */
+  complete(recheck?: boolean): void;
   enable(on: boolean): void;
 }
 
@@ -12,7 +13,7 @@ export interface InfiniteControl {
  * then shows its spinner and text until complete(); one load at a time, silent while disabled.
  */
 @customElement('zav-infinite')
-export class ZavInfinite extends LitElement implements InfiniteControl {
+export class ZavInfinite extends LitElement implements ListEndLoader {
   @property() loadingText = '';
   @property({ type: Boolean, reflect: true }) disabled = false;
   /** The list's scroll element; the closest `.content` ancestor when unset. */
@@ -58,15 +59,18 @@ export class ZavInfinite extends LitElement implements InfiniteControl {
     if (this._loading || this.disabled) return;
     this._loading = true;
     this.dispatchEvent(
-      new CustomEvent<InfiniteControl>('zav-infinite', { detail: this, bubbles: true, composed: true }),
+      new CustomEvent<ListEndLoader>('zav-infinite', { detail: this, bubbles: true, composed: true }),
     );
   }
 
-  /** Ends the load under way; if the end is still in view, it reports again. */
-  complete(): void {
+  /**
+   * Ends the load under way; if the end is still in view, it reports again. Without a recheck
+   * (after a failed load) it waits for the user to scroll, so an offline list does not ask in a loop.
+   */
+  complete(recheck = true): void {
     if (!this._loading) return;
     this._loading = false;
-    this._recheck();
+    if (recheck) this._recheck();
   }
 
   /** Switches the loader on or off; while off it is hidden and reports nothing. */
@@ -150,5 +154,8 @@ export class ZavInfinite extends LitElement implements InfiniteControl {
 declare global {
   interface HTMLElementTagNameMap {
     'zav-infinite': ZavInfinite;
+  }
+  interface HTMLElementEventMap {
+    'zav-infinite': CustomEvent<ListEndLoader>;
   }
 }

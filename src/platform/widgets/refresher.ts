@@ -212,4 +212,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'zav-refresher': ZavRefresher;
   }
+  interface HTMLElementEventMap {
+    'zav-refresh': CustomEvent<RefreshControl>;
+  }
 }

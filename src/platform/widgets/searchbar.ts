@@ -94,4 +94,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'zav-searchbar': ZavSearchbar;
   }
+  interface HTMLElementEventMap {
+    'zav-search': CustomEvent<{ value: string }>;
+  }
 }

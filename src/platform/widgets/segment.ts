@@ -95,4 +95,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'zav-segment': ZavSegment;
   }
+  interface HTMLElementEventMap {
+    'zav-tap': CustomEvent<{ value: string }>;
+  }
 }

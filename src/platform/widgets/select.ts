@@ -2,6 +2,13 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './app-icon';
 
+/** The detail of `zav-change`, which the pickers share. */
+export type ZavChangeDetail =
+  | { value: string }
+  | { value: number }
+  | { checked: boolean }
+  | { lower: number; upper: number };
+
 export interface SelectOption {
   value: string;
   label: string;
@@ -88,5 +95,9 @@ export class ZavSelect extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'zav-select': ZavSelect;
+  }
+  interface HTMLElementEventMap {
+    /** Every picker's change: a chosen value, a stars value, a toggle's state or a range's two knobs. */
+    'zav-change': CustomEvent<ZavChangeDetail>;
   }
 }

@@ -1,5 +1,4 @@
 import { LitElement, css, html, nothing } from 'lit';
-import type { PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 
 export interface SlideChangeStartDetail {
@@ -52,7 +51,7 @@ export class ZavSlides extends LitElement {
     super.connectedCallback();
     this._collect();
     if (typeof ResizeObserver !== 'undefined') {
-      this._resizeObserver ??= new ResizeObserver(() => this.update());
+      this._resizeObserver ??= new ResizeObserver(() => this.measure());
       this._resizeObserver.observe(this);
     }
   }
@@ -91,18 +90,9 @@ export class ZavSlides extends LitElement {
 
   /**
    * Re-measures the slides and puts the active one back in place; call when the screen is entered.
-   * Lit's own update pass always passes its map of changes, so a call without one is the re-measure.
+   * A hidden screen measures nothing, so the sizes are taken again whenever they may have changed.
    */
-  override update(changedProperties?: PropertyValues): void {
-    if (changedProperties) {
-      super.update(changedProperties);
-      return;
-    }
-    this._remeasure();
-  }
-
-  // A hidden screen measures nothing, so the sizes are taken again whenever it may have changed.
-  private _remeasure(): void {
+  measure(): void {
     this._collect();
     this._measure();
     const track = this._track;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList } from './paged-list';
+import { ListController, type CoverPolicy, type ListOutcome } from './list-controller';
 import { pageOf } from '../datalink/answers';
 
 interface Sent {
@@ -9,22 +9,36 @@ interface Sent {
 }
 
 let sent: Sent[];
-let settled: string[];
+let settled: ListOutcome[];
 let timers: Array<() => void>;
-let list: PagedList<string>;
+let covers: string[];
+let list: ListController<string>;
 const loader = () => ({ complete: vi.fn(), enable: vi.fn() });
+
+function make(cover?: CoverPolicy): ListController<string> {
+  const host = {
+    addController: () => undefined,
+    removeController: () => undefined,
+    requestUpdate: () => undefined,
+    updateComplete: Promise.resolve(true),
+    later: (fn: () => void) => timers.push(fn),
+    ShowLoader: () => covers.push('show'),
+    HideLoader: () => covers.push('hide'),
+  };
+  return new ListController<string>(host, {
+    request: (count, answer, fail) => sent.push({ count, answer, fail: () => fail({ message: 'x' }) }),
+    accept: (a) => pageOf<string>(a),
+    cover,
+    outcome: (o) => settled.push(o),
+  });
+}
 
 beforeEach(() => {
   sent = [];
   settled = [];
   timers = [];
-  list = new PagedList<string>({
-    request: (count, answer, fail) => sent.push({ count, answer, fail: () => fail({ message: 'x' }) }),
-    accept: (a) => pageOf<string>(a),
-    onRows: () => undefined,
-    onSettled: (o) => settled.push(o),
-    later: (fn) => timers.push(fn),
-  });
+  covers = [];
+  list = make();
 });
 
 describe('a paged list', () => {
@@ -38,7 +52,7 @@ describe('a paged list', () => {
     expect(settled).toEqual(['page', 'page']);
   });
 
-  it('keeps rows and count on a refused page and switches the loader off; a failure tells the loader nothing', () => {
+  it('keeps rows and count on a refused page and switches the loader off; a failure stops its spinner only', () => {
     list.load();
     sent[0]!.answer(['200', ['a'], 1]);
     const end = loader();
@@ -51,7 +65,10 @@ describe('a paged list', () => {
     const again = loader();
     list.loadMore(again);
     sent[2]!.fail();
-    expect(again.complete).not.toHaveBeenCalled();
+    // The spinner stops without asking again at once: an offline list must not ask in a loop.
+    expect(again.complete).toHaveBeenCalledWith(false);
+    expect(again.enable).not.toHaveBeenCalled();
+    expect(list.rows).toEqual(['a']);
     expect(settled).toEqual(['page', 'refused', 'failure']);
   });
 
@@ -107,5 +124,60 @@ describe('a paged list', () => {
     timers[0]!();
     expect(sent.map((s) => s.count)).toEqual(['0']);
     expect(list.loader).toBeNull();
+  });
+
+  it('completes the loaders of an answer that a refresh made stale, adding nothing', () => {
+    const end = loader();
+    list.loadMore(end);
+    list.refresh({ complete: vi.fn() });
+    timers[0]!();
+    sent[0]!.answer(['200', ['stale'], 1]);
+    expect(end.complete).toHaveBeenCalledOnce();
+    expect(list.rows).toEqual([]);
+    expect(settled).toEqual([]);
+  });
+
+  it('resets at once for a new search: empties, counts from 0 and switches the kept loader on', () => {
+    list.load();
+    sent[0]!.answer(['200', ['a'], 1]);
+    const end = loader();
+    list.loadMore(end);
+    list.reset();
+    expect([list.rows, list.count, list.next]).toEqual([[], 0, undefined]);
+    expect(end.enable).toHaveBeenLastCalledWith(true);
+    list.load();
+    expect(sent.at(-1)!.count).toBe('0');
+  });
+
+  it('keeps each accepted page apart, so a view can leave earlier pages alone', () => {
+    list.load();
+    sent[0]!.answer(['200', ['a', 'b'], 2]);
+    const first = list.pages[0];
+    list.load();
+    sent[1]!.answer(['200', ['c'], 3]);
+    expect(list.pages).toEqual([['a', 'b'], ['c']]);
+    expect(list.pages[0]).toBe(first);
+  });
+});
+
+describe('the cover', () => {
+  it.each([
+    ['first', ['show', 'hide', 'hide']],
+    ['always', ['show', 'hide', 'show', 'hide']],
+    ['never', ['hide', 'hide']],
+  ] as const)('with the policy "%s" shows on loads and hides on every answer: %j', (policy, expected) => {
+    list = make(policy);
+    list.load();
+    sent[0]!.answer(['200', ['a'], 1]);
+    list.load();
+    sent[1]!.fail();
+    expect(covers).toEqual(expected);
+  });
+
+  it('a refresh shows no cover by itself, whatever the policy', () => {
+    list = make('always');
+    list.refresh({ complete: vi.fn() });
+    timers[0]!();
+    expect(covers).toEqual([]);
   });
 });
