@@ -4,7 +4,7 @@ import { PageElement } from '../platform/screen';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import { isSuccess } from '../datalink/answers';
 import { idText, readUser } from '../datalink/signin';
-import { ADMIN_USER_ID, adminSubjects, memberSubjects } from './subjects';
+import { ADMIN_USER_ID, adminSubjects, memberSubjects } from '../datalink/subjects';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/grow-textarea';
 
