@@ -20,12 +20,8 @@ const CHINEDU = 'chinedu.okafor@demo.zav.ng';
 // The demo member who starts with one favour card.
 const AISHA = 'aisha.bello@demo.zav.ng';
 
-async function sql<T>(query: string, params: unknown[] = []): Promise<T[]> {
-  const res = await fetch(service.url + '__test/sql', { method: 'POST', body: JSON.stringify({ sql: query, params }) });
-  const out = (await res.json()) as { rows: T[]; error?: string };
-  if (out.error) throw new Error(out.error);
-  return out.rows;
-}
+/** The rows a query reads from the test store. */
+const rows = async <T>(query: string, params?: unknown[]) => (await service.sql<T>(query, params)).rows;
 
 /** The feed and the posting form, found by their own texts. */
 class Feed {
@@ -99,9 +95,11 @@ class Feed {
 describe('the errand feed', () => {
   it('shows a member the seeded feed and brings the next page at the last card', async () => {
     const feed = await Feed.open(TUNDE);
-    const open = await sql<{ n: number }>("SELECT COUNT(*) AS n FROM errands WHERE status = 'Pending' AND deleted = 0");
+    const open = await rows<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM errands WHERE status = 'Pending' AND deleted = 0",
+    );
     await expect.poll(() => feed.cards.count()).toBe(10);
-    const first = await sql<{ description: string }>(
+    const first = await rows<{ description: string }>(
       "SELECT description FROM errands WHERE status = 'Pending' ORDER BY created_at DESC, id DESC LIMIT 1",
     );
     expect((await feed.descriptions())[0]).toBe(first[0]!.description);
@@ -122,14 +120,14 @@ describe('the errand feed', () => {
           return Math.round(r.left + r.width / 2);
         });
     await expect.poll(centre).toBe(195);
-    const eleventh = await sql<{ address: string }>(
+    const eleventh = await rows<{ address: string }>(
       "SELECT address FROM errands WHERE status = 'Pending' AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET 10",
     );
     await expect.poll(() => feed.page.locator('#summaryLocation').textContent()).toBe(eleventh[0]!.address);
   });
 
   it('shows "No Errands" when nothing matches, and a pull brings the slider back', async () => {
-    await sql('UPDATE errands SET deleted = 1');
+    await service.sql('UPDATE errands SET deleted = 1');
     try {
       await context?.close();
       const made = await phone(browser, service.url);
@@ -139,7 +137,7 @@ describe('the errand feed', () => {
       const empty = page.getByText('Check your internet connection or your preferences');
       await empty.waitFor();
       expect(await page.locator('page-home zav-slides').isVisible()).toBe(false);
-      await sql('UPDATE errands SET deleted = 0');
+      await service.sql('UPDATE errands SET deleted = 0');
       await page.clock.install();
       const box = (await page.getByText('No Errands', { exact: true }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y);
@@ -150,7 +148,7 @@ describe('the errand feed', () => {
       await page.locator('page-home article').first().waitFor();
       expect(await empty.count()).toBe(0);
     } finally {
-      await sql('UPDATE errands SET deleted = 0');
+      await service.sql('UPDATE errands SET deleted = 0');
     }
   });
 });
@@ -194,7 +192,7 @@ describe('posting an errand', () => {
 
   it('shows "The Errand Description is empty" on the details slide', async () => {
     const feed = await Feed.open(TUNDE);
-    const count = () => sql<{ n: number }>('SELECT COUNT(*) AS n FROM errands');
+    const count = () => rows<{ n: number }>('SELECT COUNT(*) AS n FROM errands');
     const before = await count();
     await feed.fillErrand({ category: 'Cleaning', state: 'Oyo', address: '3 Ring Road' });
     await expect.poll(() => feed.slideLeft('Errand Payment Options')).toBe(0);

@@ -60,14 +60,6 @@ async function signedIn(who: 'member' | 'admin') {
   return { page, f };
 }
 
-async function sql(statement: string, params: unknown[] = []) {
-  const res = await fetch(service.url + '__test/sql', {
-    method: 'POST',
-    body: JSON.stringify({ sql: statement, params }),
-  });
-  if (!res.ok) throw new Error(await res.text());
-}
-
 describe('the tab frames', () => {
   it('a fresh frame shows "Errands" with the preferences button; "Wallet" changes the title and hides it', async () => {
     const { f } = await signedIn('member');
@@ -80,7 +72,7 @@ describe('the tab frames', () => {
   });
 
   it.each(['member', 'admin'] as const)('the avatar selects "Profile" on the %s frame', async (who) => {
-    if (who === 'member') await sql('UPDATE users SET imagedata = ? WHERE email = ?', [PICTURE, MEMBER]);
+    if (who === 'member') await service.sql('UPDATE users SET imagedata = ? WHERE email = ?', [PICTURE, MEMBER]);
     const { f } = await signedIn(who);
     const picture = f.avatar.locator('img');
     await expect.poll(() => picture.getAttribute('src')).toBe(who === 'member' ? PICTURE : 'assets/imgs/appicon.png');

@@ -18,33 +18,23 @@ const OWNER = { email: 'chinedu.okafor@demo.zav.ng', phone: '08031234561', name:
 const OFFERER = { email: 'aisha.bello@demo.zav.ng', name: 'Bello Aisha' };
 const STRANGER = { email: 'tunde.adeyemi@demo.zav.ng' };
 
-async function sql<T = Record<string, unknown>>(
-  query: string,
-  params: unknown[] = [],
-): Promise<{ rows: T[]; lastInsertRowid: number }> {
-  const res = await fetch(service.url + '__test/sql', { method: 'POST', body: JSON.stringify({ sql: query, params }) });
-  const out = (await res.json()) as { rows: T[]; lastInsertRowid: number; error?: string };
-  if (out.error) throw new Error(out.error);
-  return out;
-}
-
 const userId = async (email: string) =>
-  String((await sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [email])).rows[0]!.id);
+  String((await service.sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [email])).rows[0]!.id);
 
 /** An errand of the owner; with `offerBy`, an offer on it, accepted when the errand is under way. */
 async function errand(description: string, status = 'Pending', offerBy?: string): Promise<string> {
   const owner = await userId(OWNER.email);
-  const { lastInsertRowid: id } = await sql(
+  const { lastInsertRowid: id } = await service.sql(
     `INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, status)
      VALUES (?, (SELECT MIN(id) FROM categories), (SELECT MIN(id) FROM states), ?, '12 Allen Avenue, Ikeja', 250000, 0, ?)`,
     [owner, description, status],
   );
   if (offerBy) {
-    const offer = await sql(
+    const offer = await service.sql(
       `INSERT INTO offers (errand_id, user_id, breakdown, proposed_cost_kobo, insurance, status) VALUES (?, ?, 'Transport', 250000, '0', 'Accepted')`,
       [id, offerBy],
     );
-    await sql('UPDATE errands SET accepted_offer_id = ? WHERE id = ?', [offer.lastInsertRowid, id]);
+    await service.sql('UPDATE errands SET accepted_offer_id = ? WHERE id = ?', [offer.lastInsertRowid, id]);
   }
   return String(id);
 }
@@ -115,7 +105,9 @@ describe('reporting an errand from the feed', () => {
     await page.getByText('Successful').waitFor();
     await people.composer.waitFor({ state: 'detached' });
     await expect.poll(() => people.card(description).isVisible()).toBe(true);
-    const { rows } = await sql('SELECT from_user_id, to_user_id, title, body FROM messages ORDER BY id DESC LIMIT 1');
+    const { rows } = await service.sql(
+      'SELECT from_user_id, to_user_id, title, body FROM messages ORDER BY id DESC LIMIT 1',
+    );
     expect(rows[0]).toEqual({
       from_user_id: Number(member),
       to_user_id: 1,
@@ -131,7 +123,7 @@ describe('the public profile', () => {
     const description = 'Pick up a parcel at the Yaba post office';
     await errand(description);
     const [owner, stranger] = [await userId(OWNER.email), await userId(STRANGER.email)];
-    const dealings = await sql(
+    const dealings = await service.sql(
       `SELECT 1 FROM errands e JOIN offers o ON o.errand_id = e.id
        WHERE (e.user_id = ? AND o.user_id = ?) OR (e.user_id = ? AND o.user_id = ?)`,
       [owner, stranger, stranger, owner],
@@ -181,7 +173,7 @@ describe('the public profile', () => {
     await page.getByText('Review Posted').waitFor();
     await people.preview.getByText('On time and polite').waitFor();
     expect(await people.preview.getByText(OFFERER.name).count()).toBe(1);
-    const { rows } = await sql('SELECT value, review FROM ratings WHERE rater_user_id = ?', [offerer]);
+    const { rows } = await service.sql('SELECT value, review FROM ratings WHERE rater_user_id = ?', [offerer]);
     expect(rows).toEqual([{ value: 4, review: 'On time and polite' }]);
     await context.close();
   });

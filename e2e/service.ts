@@ -12,11 +12,20 @@ export const TEST_DEMO_PASSWORD = 'demo-pass-123';
 
 const distDir = resolve(fileURLToPath(import.meta.url), '../../dist');
 
+/** What one statement on the test store gave: the rows of a read, the counts of a write. */
+export interface SqlResult<T> {
+  rows: T[];
+  changes: number;
+  lastInsertRowid: number;
+}
+
 export interface TestService {
   /** Base address with its trailing slash, e.g. "http://127.0.0.1:41234/". */
   url: string;
   close(): Promise<void>;
   dbPath: string;
+  /** Runs one statement on the service's store (through its /__test/sql hook); throws on an SQL error. */
+  sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<SqlResult<T>>;
 }
 
 /** A service of its own for one test file: a fresh store, the built app, and the /__test/ hooks. */
@@ -35,9 +44,16 @@ export async function startService(opts: { seedDemo?: boolean } = {}): Promise<T
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('service has no port');
+  const url = `http://127.0.0.1:${address.port}/`;
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url,
     dbPath,
+    async sql<T>(query: string, params: unknown[] = []): Promise<SqlResult<T>> {
+      const res = await fetch(url + '__test/sql', { method: 'POST', body: JSON.stringify({ sql: query, params }) });
+      const out = (await res.json()) as Partial<SqlResult<T>> & { error?: string };
+      if (!res.ok || out.error) throw new Error(out.error ?? `sql hook answered ${res.status}`);
+      return { rows: out.rows ?? [], changes: out.changes ?? 0, lastInsertRowid: out.lastInsertRowid ?? 0 };
+    },
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -20,13 +20,6 @@ afterEach(async () => {
   await fetch(service.url + '__test/clear', { method: 'POST' });
 });
 
-async function sql<T = Record<string, unknown>>(query: string, params: unknown[] = []): Promise<T[]> {
-  const res = await fetch(service.url + '__test/sql', { method: 'POST', body: JSON.stringify({ sql: query, params }) });
-  const out = (await res.json()) as { rows: T[]; error?: string };
-  if (out.error) throw new Error(out.error);
-  return out.rows;
-}
-
 /** The guide, the sign-in screen and the registration screen, found by their own texts and ids. */
 class SignIn {
   constructor(readonly page: Page) {}
@@ -176,14 +169,16 @@ describe('registration', () => {
     expect(wallet).not.toHaveProperty('TransactionPin');
     expect(JSON.stringify(stored)).not.toContain('ngozi-pass-1');
 
-    const [row] = await sql<{ id: number; plan_type: string; balance_kobo: number }>(
+    const {
+      rows: [row],
+    } = await service.sql<{ id: number; plan_type: string; balance_kobo: number }>(
       'SELECT u.id, u.plan_type, w.balance_kobo FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.email = ?',
       ['ngozi@example.ng'],
     );
     expect(row).toMatchObject({ plan_type: '3', balance_kobo: 0 });
     // The device registration goes to the service under the new member.
     await expect.poll(async () => (await readStorage(app.page))['devicetoken']).toEqual(expect.any(String));
-    const tokens = await sql('SELECT user_id FROM device_tokens WHERE token = ?', [
+    const { rows: tokens } = await service.sql('SELECT user_id FROM device_tokens WHERE token = ?', [
       (await readStorage(app.page))['devicetoken'],
     ]);
     expect(tokens).toEqual([{ user_id: row!.id }]);

@@ -26,6 +26,11 @@ export interface WalletRow {
   favour_cards: number;
 }
 
+/** A wallet's number as members see and search it: ten digits made from the wallet's id. */
+export function walletNumber(walletId: number): string {
+  return String(1_000_000_000 + walletId);
+}
+
 export function walletOf(db: Db, userId: number): WalletRow | undefined {
   return db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined;
 }

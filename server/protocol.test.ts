@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, opNames, type OpName } from '../src/datalink/catalogue.js';
 import { openDb, type Db } from './db.js';
 import { handlerTable } from './handlers/index.js';
-import { createUser } from './handlers/users.js';
+import { createUser } from './handlers/accounts.js';
 import {
   buildHandlerTable,
   defineHandler,

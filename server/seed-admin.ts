@@ -1,5 +1,5 @@
 import { getMeta, setMeta, type Db } from './db.js';
-import { createUser } from './handlers/users.js';
+import { createUser } from './handlers/accounts.js';
 import { generatePassword } from './secrets.js';
 
 export const ADMIN_ID = 1;

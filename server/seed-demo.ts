@@ -1,5 +1,5 @@
 import { getMeta, setMeta, type Db } from './db.js';
-import { createUser, type NewUser } from './handlers/users.js';
+import { createUser, type NewUser } from './handlers/accounts.js';
 import { generatePassword } from './secrets.js';
 import { NIGERIA_ID } from './seed.js';
 

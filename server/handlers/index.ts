@@ -1,21 +1,22 @@
 import { buildHandlerTable } from '../protocol.js';
 import { accountHandlers } from './accounts.js';
 import { errandHandlers } from './errands.js';
-import { feedHandlers } from './feed.js';
 import { messageHandlers } from './messages.js';
-import { profileHandlers } from './profile.js';
-import { socialHandlers } from './social.js';
-import { userHandlers } from './users.js';
+import { offerHandlers } from './offers.js';
+import { peopleHandlers } from './people.js';
 import { walletHandlers } from './wallet.js';
+
+// One file per subsystem, whatever endpoint its operations travel to:
+// accounts (sign-in, registration, reset, device tokens, countries and states), errands (feed, posting,
+// favour cards, categories), offers, wallet (balances, banks, and later funding, cash-outs, transfers),
+// people (profiles, statistics, the administrator's counters, summaries and ratings), messages.
 
 /** Every implemented operation, keyed by request type. */
 export const handlerTable = buildHandlerTable([
-  ...userHandlers,
   ...accountHandlers,
-  ...walletHandlers,
   ...errandHandlers,
-  ...feedHandlers,
+  ...offerHandlers,
+  ...walletHandlers,
+  ...peopleHandlers,
   ...messageHandlers,
-  ...profileHandlers,
-  ...socialHandlers,
 ]);

@@ -5,7 +5,7 @@ import type { Nav } from '../platform/nav';
 import type { ActionSheetOptions, Overlays, ToastOptions } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
 import type { Services } from '../services';
-import { adminSubjects, memberSubjects } from './subjects';
+import { adminSubjects, memberSubjects } from '../datalink/subjects';
 import './new-message';
 import type { NewMessagePage } from './new-message';
 

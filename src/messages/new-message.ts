@@ -5,7 +5,7 @@ import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import { isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import { ADMIN_USER_ID, adminSubjects, memberSubjects } from './subjects';
+import { ADMIN_USER_ID, adminSubjects, memberSubjects } from '../datalink/subjects';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/grow-textarea';
 

@@ -1,4 +1,5 @@
-// The message subjects. Each subject's value is its text; the message lists read them too.
+// The message subjects, shared by the composer and the service's checks.
+// Each subject's value is its text; the message lists read them too.
 
 /** What the member form offers, in order. */
 export const memberSubjects = [

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createUser } from './handlers/users.js';
-import { demoErrands } from './seed-demo.js';
-import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from './testing.js';
+import { createUser } from './accounts.js';
+import { demoErrands } from '../seed-demo.js';
+import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from '../testing.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';
