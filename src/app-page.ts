@@ -9,11 +9,12 @@ import { PageElement } from './platform/screen';
 import type { Services } from './services';
 
 /** The answer an operation hands its answer path. */
-export type AnswerOf<O extends OpName> = Parameters<DataLink[O]> extends [...unknown[], infer H, unknown]
-  ? H extends (answer: infer A) => void
-    ? A
-    : never
-  : never;
+export type AnswerOf<O extends OpName> =
+  Parameters<DataLink[O]> extends [...unknown[], infer H, unknown]
+    ? H extends (answer: infer A) => void
+      ? A
+      : never
+    : never;
 
 export interface RequestPaths<O extends OpName> {
   answer?(answer: AnswerOf<O>): void;

@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { vi } from 'vitest';
 import { DataLink } from './datalink/datalink';
 import { EventBus } from './platform/events';
-import { Nav, type ScreenRegistry } from './platform/nav';
+import { Nav, type ParamsOf, type ScreenRegistry, type Selector } from './platform/nav';
 import type { AlertOptions, OverlayHandle, Overlays, PopoverOptions } from './platform/overlay-types';
 import { PushHandle, type PushService } from './platform/push';
 import { PageElement } from './platform/screen';
@@ -132,6 +132,23 @@ export function makeKit(registry: ScreenRegistry) {
     },
     top(): PageElement {
       return nav.getActive()!;
+    },
+    /**
+     * Opens a screen as the app would: the sign-in record stored first (a member's unless told
+     * otherwise, none for `stored: null`), then the screen set as the root, or pushed over a
+     * stand-in root with `over`, so that closing it can be seen.
+     */
+    async openScreen<K extends Selector & keyof HTMLElementTagNameMap>(
+      selector: K,
+      options: { stored?: unknown; params?: ParamsOf<K>; over?: Selector } = {},
+    ): Promise<HTMLElementTagNameMap[K]> {
+      const stored = 'stored' in options ? options.stored : member;
+      if (stored !== null && stored !== undefined) await storage.set('loggedInUserDetails', stored);
+      const open = (options.over ? nav.push : nav.setRoot).bind(nav) as (s: Selector, p: object) => Promise<unknown>;
+      if (options.over) await nav.setRoot(options.over);
+      await open(selector, options.params ?? {});
+      await settle();
+      return nav.getActive() as HTMLElementTagNameMap[K];
     },
     dispose(): void {
       nav.destroyAll();

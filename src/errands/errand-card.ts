@@ -4,6 +4,7 @@ import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import { hasValue, isFavour, type ErrandRecord } from './errand';
 import '../platform/widgets/app-icon';
+import { brand } from '../platform/styles';
 
 /** The summary box's values: those of the active card's errand. */
 export interface Summary {
@@ -110,185 +111,185 @@ export function feedSummary(s: Summary, on: SummaryActions) {
 }
 
 export const cardStyles = css`
-      .card {
-        box-sizing: border-box;
-        display: flex;
-        flex-direction: column;
-        height: 100%;
-        padding: 16px;
-        border-radius: 12px;
-        color: #fff;
-        box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15);
-        overflow: hidden;
-      }
-      .card.paid {
-        background: rgba(254, 102, 150, 0.8);
-      }
-      .card.favour {
-        background: rgba(172, 66, 216, 0.8);
-      }
-      .glyph {
-        display: inline-block;
-        width: 1em;
-        height: 1em;
-        vertical-align: -0.125em;
-        background: currentColor;
-        -webkit-mask: var(--zav-icon) center / contain no-repeat;
-        mask: var(--zav-icon) center / contain no-repeat;
-      }
-      .glyph-star {
-        --zav-icon: var(--glyph-star);
-      }
-      .glyph-offer {
-        --zav-icon: var(--glyph-offer);
-      }
-      .glyph-flag {
-        --zav-icon: var(--glyph-flag);
-      }
-      .owner {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-      }
-      .owner button {
-        padding: 0;
-        border: 0;
-        background: none;
-        color: inherit;
-        font: inherit;
-        cursor: pointer;
-        text-align: start;
-      }
-      .avatar img {
-        display: block;
-        width: 44px;
-        height: 44px;
-        border-radius: 50%;
-        object-fit: cover;
-        background: #fff;
-      }
-      .name {
-        flex: 1;
-        min-width: 0;
-        font-weight: 600;
-        overflow: hidden;
-        text-overflow: ellipsis;
-        white-space: nowrap;
-      }
-      .time {
-        font-size: 12px;
-        opacity: 0.9;
-      }
-      .rating {
-        margin: 8px 0 0;
-        font-size: 14px;
-      }
-      .category {
-        margin: 12px 0 4px;
-        font-size: 20px;
-      }
-      .description {
-        flex: 1;
-        margin: 0;
-        overflow: auto;
-        overflow-wrap: anywhere;
-        line-height: 1.4;
-      }
-      .foot {
-        display: flex;
-        align-items: center;
-        justify-content: space-between;
-        margin-top: 12px;
-      }
-      .foot button {
-        display: inline-flex;
-        align-items: center;
-        justify-content: center;
-        border: 0;
-        color: #fff;
-        font-size: 24px;
-        cursor: pointer;
-      }
-      .offer {
-        padding: 8px 28px;
-        border-radius: 999px;
-        background: rgba(255, 255, 255, 0.3);
-      }
-      .flag {
-        padding: 8px;
-        border-radius: 50%;
-        background: none;
-      }
+  .card {
+    box-sizing: border-box;
+    display: flex;
+    flex-direction: column;
+    height: 100%;
+    padding: 16px;
+    border-radius: 12px;
+    color: #fff;
+    box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15);
+    overflow: hidden;
+  }
+  .card.paid {
+    background: rgba(254, 102, 150, 0.8);
+  }
+  .card.favour {
+    background: rgba(172, 66, 216, 0.8);
+  }
+  .glyph {
+    display: inline-block;
+    width: 1em;
+    height: 1em;
+    vertical-align: -0.125em;
+    background: currentColor;
+    -webkit-mask: var(--zav-icon) center / contain no-repeat;
+    mask: var(--zav-icon) center / contain no-repeat;
+  }
+  .glyph-star {
+    --zav-icon: var(--glyph-star);
+  }
+  .glyph-offer {
+    --zav-icon: var(--glyph-offer);
+  }
+  .glyph-flag {
+    --zav-icon: var(--glyph-flag);
+  }
+  .owner {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+  }
+  .owner button {
+    padding: 0;
+    border: 0;
+    background: none;
+    color: inherit;
+    font: inherit;
+    cursor: pointer;
+    text-align: start;
+  }
+  .avatar img {
+    display: block;
+    width: 44px;
+    height: 44px;
+    border-radius: 50%;
+    object-fit: cover;
+    background: #fff;
+  }
+  .name {
+    flex: 1;
+    min-width: 0;
+    font-weight: 600;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+  }
+  .time {
+    font-size: 12px;
+    opacity: 0.9;
+  }
+  .rating {
+    margin: 8px 0 0;
+    font-size: 14px;
+  }
+  .category {
+    margin: 12px 0 4px;
+    font-size: 20px;
+  }
+  .description {
+    flex: 1;
+    margin: 0;
+    overflow: auto;
+    overflow-wrap: anywhere;
+    line-height: 1.4;
+  }
+  .foot {
+    display: flex;
+    align-items: center;
+    justify-content: space-between;
+    margin-top: 12px;
+  }
+  .foot button {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    border: 0;
+    color: #fff;
+    font-size: 24px;
+    cursor: pointer;
+  }
+  .offer {
+    padding: 8px 28px;
+    border-radius: 999px;
+    background: rgba(255, 255, 255, 0.3);
+  }
+  .flag {
+    padding: 8px;
+    border-radius: 50%;
+    background: none;
+  }
 `;
 
 export const summaryStyles = css`
-      .summary {
-        display: flex;
-        flex: none;
-        box-sizing: border-box;
-        height: 180px;
-        margin-top: auto;
-        padding: 12px 8px;
-        background: #fff;
-        border-top: 1px solid #e4e4e4;
-      }
-      .half {
-        flex: 1;
-        min-width: 0;
-        display: flex;
-        flex-direction: column;
-        justify-content: space-around;
-      }
-      .line {
-        display: flex;
-        align-items: flex-start;
-        gap: 10px;
-        padding: 4px 8px;
-        border: 0;
-        background: none;
-        color: inherit;
-        font: inherit;
-        text-align: start;
-      }
-      button.line {
-        cursor: pointer;
-      }
-      .line > app-icon,
-      .sign {
-        flex: none;
-        width: 28px;
-        font-size: 26px;
-        color: #633991;
-        text-align: center;
-        line-height: 1;
-      }
-      .text {
-        display: flex;
-        flex-direction: column;
-        min-width: 0;
-      }
-      .value {
-        min-height: 1.2em;
-      }
-      .location {
-        display: block;
-        height: 30px;
-        overflow: hidden;
-        font-size: 14px;
-        overflow-wrap: anywhere;
-      }
-      .label,
-      .more {
-        color: #888;
-        font-size: 13px;
-      }
-      .link {
-        padding: 0 0 0 4px;
-        border: 0;
-        background: none;
-        color: #633991;
-        font: inherit;
-        text-decoration: underline;
-        cursor: pointer;
-      }
+  .summary {
+    display: flex;
+    flex: none;
+    box-sizing: border-box;
+    height: 180px;
+    margin-top: auto;
+    padding: 12px 8px;
+    background: #fff;
+    border-top: 1px solid #e4e4e4;
+  }
+  .half {
+    flex: 1;
+    min-width: 0;
+    display: flex;
+    flex-direction: column;
+    justify-content: space-around;
+  }
+  .line {
+    display: flex;
+    align-items: flex-start;
+    gap: 10px;
+    padding: 4px 8px;
+    border: 0;
+    background: none;
+    color: inherit;
+    font: inherit;
+    text-align: start;
+  }
+  button.line {
+    cursor: pointer;
+  }
+  .line > app-icon,
+  .sign {
+    flex: none;
+    width: 28px;
+    font-size: 26px;
+    color: ${brand};
+    text-align: center;
+    line-height: 1;
+  }
+  .text {
+    display: flex;
+    flex-direction: column;
+    min-width: 0;
+  }
+  .value {
+    min-height: 1.2em;
+  }
+  .location {
+    display: block;
+    height: 30px;
+    overflow: hidden;
+    font-size: 14px;
+    overflow-wrap: anywhere;
+  }
+  .label,
+  .more {
+    color: #888;
+    font-size: 13px;
+  }
+  .link {
+    padding: 0 0 0 4px;
+    border: 0;
+    background: none;
+    color: ${brand};
+    font: inherit;
+    text-decoration: underline;
+    cursor: pointer;
+  }
 `;

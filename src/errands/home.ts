@@ -241,7 +241,6 @@ export class HomePage extends AppPage<'page-home'> {
     cardStyles,
     summaryStyles,
     css`
-
       .content {
         display: flex;
         flex-direction: column;
@@ -297,7 +296,6 @@ export class HomePage extends AppPage<'page-home'> {
         margin: 8px 0;
         color: #222;
       }
-    
     `,
   ];
 }

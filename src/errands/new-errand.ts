@@ -6,7 +6,7 @@ import { idText, type UserRecord } from '../datalink/signin';
 import { debugLine } from '../platform/debug';
 import { AppPage } from '../app-page';
 import type { TabRootParams } from '../platform/nav';
-import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { ZavSlides } from '../platform/widgets/slides';
 import '../platform/widgets/grow-textarea';
 import '../platform/widgets/radio-list';
@@ -318,7 +318,7 @@ export class NewErrandPage extends AppPage<'page-new-errand'> {
       .divider {
         padding: 10px 16px;
         background: #f1edf6;
-        color: #633991;
+        color: ${brand};
         font-size: 14px;
         font-weight: 600;
       }

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { pageStyles } from '../platform/styles';
+import { brand, pageStyles } from '../platform/styles';
 import '../platform/widgets/slides';
 import type { SlideChangeStartDetail, ZavSlides } from '../platform/widgets/slides';
 
@@ -107,7 +107,7 @@ export class GuidePage extends AppPage<'page-guide'> {
         padding: 0 12px;
         border: 0;
         background: transparent;
-        color: #633991;
+        color: ${brand};
         font: inherit;
         font-weight: 500;
         cursor: pointer;
@@ -138,7 +138,7 @@ export class GuidePage extends AppPage<'page-guide'> {
       }
       h2 {
         margin: 16px 0 8px;
-        color: #633991;
+        color: ${brand};
         font-size: 24px;
         font-weight: 500;
       }
@@ -152,10 +152,10 @@ export class GuidePage extends AppPage<'page-guide'> {
         min-height: 44px;
         margin-top: 24px;
         padding: 0 32px;
-        border: 2px solid #633991;
+        border: 2px solid ${brand};
         border-radius: 22px;
         background: transparent;
-        color: #633991;
+        color: ${brand};
         font: inherit;
         font-weight: 500;
         cursor: pointer;

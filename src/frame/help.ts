@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { pageStyles } from '../platform/styles';
+import { brand, pageStyles } from '../platform/styles';
 import { settings } from '../settings';
 import '../platform/widgets/app-icon';
 
@@ -72,12 +72,12 @@ export class HelpPage extends AppPage<'page-help'> {
       }
       .heading {
         padding: 8px 16px;
-        background: #633991;
+        background: ${brand};
         color: #fff;
         font-weight: bold;
       }
       .item app-icon {
-        color: #633991;
+        color: ${brand};
         font-size: 22px;
       }
       .badge {
@@ -86,7 +86,7 @@ export class HelpPage extends AppPage<'page-help'> {
         padding: 3px 8px;
         border: 0;
         border-radius: 4px;
-        background: #633991;
+        background: ${brand};
         color: #fff;
         font: inherit;
         font-size: 14px;
@@ -101,7 +101,7 @@ export class HelpPage extends AppPage<'page-help'> {
         padding: 0;
         border: 0;
         background: none;
-        color: #633991;
+        color: ${brand};
         font: inherit;
         text-decoration: underline;
       }

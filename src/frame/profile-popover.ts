@@ -5,6 +5,7 @@ import type { PopoverParams } from '../platform/overlay-types';
 import type { Services } from '../services';
 import { storedKeys } from '../datalink/signin';
 import '../platform/widgets/app-icon';
+import { brand } from '../platform/styles';
 
 /** How long the frame stays after a confirmed logout. */
 export const LOGOUT_DELAY_MS = 1000;
@@ -90,7 +91,7 @@ export class ProfilePopoverPage extends AppPage<'page-profile-popover'> {
       background: #f2eef7;
     }
     app-icon {
-      color: #633991;
+      color: ${brand};
       font-size: 22px;
     }
   `;

@@ -4,7 +4,7 @@ import { answerText, lookupItems } from '../datalink/answers';
 import { ConnectionTimer } from '../platform/connection-timer';
 import { AppPage } from '../app-page';
 import { debugLine } from '../platform/debug';
-import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import '../platform/widgets/select';
 import '../platform/widgets/slides';
 import type { ZavSlides } from '../platform/widgets/slides';
@@ -255,7 +255,7 @@ export class RegisterPage extends AppPage<'page-register'> {
       }
       h1 {
         margin: 12px 0 0;
-        color: #633991;
+        color: ${brand};
         font-size: 20px;
         font-weight: 700;
       }
@@ -290,7 +290,7 @@ export class RegisterPage extends AppPage<'page-register'> {
         padding: 8px;
         border: 0;
         background: transparent;
-        color: #633991;
+        color: ${brand};
         font: inherit;
         font-weight: 700;
         cursor: pointer;

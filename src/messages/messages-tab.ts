@@ -1,10 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { HolderPage } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
-import '../platform/tabs';
 
 const pages: TabDef[] = [
   { root: 'page-inbox-messages', title: 'Inbox', tabId: 'inboxmessagesTab' },
@@ -13,11 +12,15 @@ const pages: TabDef[] = [
 
 /** The "Messages" tab of both frames: the inbox and the sent list, nothing of its own. */
 @customElement('page-messages-tab')
-export class MessagesTabPage extends AppPage<'page-messages-tab'> {
+export class MessagesTabPage extends HolderPage<'page-messages-tab'> {
   readonly pages = pages;
 
+  protected override get innerTabs(): TabDef[] {
+    return this.pages;
+  }
+
   override render() {
-    return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.pages}></zav-tabs>`;
+    return html`${this.strip()}`;
   }
 
   static override styles = [pageStyles];

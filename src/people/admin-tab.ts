@@ -1,10 +1,9 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { HolderPage } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
-import '../platform/tabs';
 
 /** Element 3 of the counters answer: the totals of the members' wallets, in naira. */
 export interface WalletTotalsRecord {
@@ -22,8 +21,12 @@ const pages: TabDef[] = [
 
 /** The administrator's "Admin" tab: user counters and wallet totals over the users and payments. */
 @customElement('page-admin-tab')
-export class AdminTabPage extends AppPage<'page-admin-tab'> {
+export class AdminTabPage extends HolderPage<'page-admin-tab'> {
   readonly pages = pages;
+
+  protected override get innerTabs(): TabDef[] {
+    return this.pages;
+  }
 
   @state() totalusercounts: unknown = '';
   @state() totalblockedusercounts: unknown = '';
@@ -54,8 +57,7 @@ export class AdminTabPage extends AppPage<'page-admin-tab'> {
   }
 
   override render() {
-    return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.pages}></zav-tabs>
-      ${this.cover('NotiCover')}`;
+    return html`${this.strip()} ${this.cover('NotiCover')}`;
   }
 
   static override styles = [pageStyles, coverStyles];

@@ -1,12 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { HolderPage } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import { recordOf } from '../datalink/answers';
 import { idText } from '../datalink/signin';
-import '../platform/tabs';
 
 /** The signed-in member's profile, the answer of `GetUserDetails`. */
 export interface ProfileRecord {
@@ -32,8 +31,12 @@ const profilepages: TabDef[] = [
 
 /** The "Profile" tab of both frames: the member's profile over the own errands and offers. */
 @customElement('page-profile-tab')
-export class ProfileTabPage extends AppPage<'page-profile-tab'> {
+export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
   readonly profilepages = profilepages;
+
+  protected override get innerTabs(): TabDef[] {
+    return this.profilepages;
+  }
 
   /** The last record received; none until the first answer. */
   @state() profile?: ProfileRecord;
@@ -69,8 +72,7 @@ export class ProfileTabPage extends AppPage<'page-profile-tab'> {
   }
 
   override render() {
-    return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.profilepages}></zav-tabs>
-      ${this.cover('Profileloadercover')}`;
+    return html`${this.strip()} ${this.cover('Profileloadercover')}`;
   }
 
   static override styles = [pageStyles, coverStyles];

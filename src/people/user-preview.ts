@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { pictureSource } from '../platform/picture';
 import { AppPage } from '../app-page';
 import { ListController } from '../platform/list-controller';
-import { coverStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, pageStyles } from '../platform/styles';
 import { answerText, isSuccess, pageOf, recordOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -265,7 +265,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
         position: relative;
         height: 140px;
         margin-bottom: 56px;
-        background: #633991 url('assets/imgs/splashbg.png') center / cover no-repeat;
+        background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
       }
       .avatar {
         position: absolute;
@@ -303,10 +303,10 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
         gap: 8px;
         min-height: 40px;
         padding: 0 16px;
-        border: 1px solid #633991;
+        border: 1px solid ${brand};
         border-radius: 20px;
         background: #fff;
-        color: #633991;
+        color: ${brand};
         font: inherit;
         cursor: pointer;
       }
@@ -320,7 +320,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
         min-width: 24px;
         padding: 2px 8px;
         border-radius: 12px;
-        background: #633991;
+        background: ${brand};
         color: #fff;
         font-size: 13px;
         text-align: center;
@@ -351,7 +351,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
       }
       .label {
         margin: 12px 0 4px;
-        color: #633991;
+        color: ${brand};
         font-size: 14px;
         font-weight: 500;
       }

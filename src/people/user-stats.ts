@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { coverStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, pageStyles } from '../platform/styles';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import type { ZavSlides } from '../platform/widgets/slides';
@@ -175,7 +175,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
         color: #222;
       }
       .header.light button {
-        color: #633991;
+        color: ${brand};
       }
       .header h1.title {
         margin: 0;
@@ -189,7 +189,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
         position: relative;
         height: 110px;
         margin-bottom: 44px;
-        background: #633991 url('assets/imgs/splashbg.png') center / cover no-repeat;
+        background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
       }
       .picture {
         position: absolute;
@@ -209,7 +209,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
       }
       .progress-bar {
         height: 100%;
-        background: #633991;
+        background: ${brand};
         transition: width 0.2s;
       }
       .slide {
@@ -236,7 +236,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
         max-width: 60%;
         padding: 3px 8px;
         border-radius: 4px;
-        background: #633991;
+        background: ${brand};
         color: #fff;
         font-size: 14px;
         overflow-wrap: anywhere;
@@ -254,7 +254,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
         border: 0;
         border-radius: 50%;
         background: transparent;
-        color: #633991;
+        color: ${brand};
         font-size: 22px;
         cursor: pointer;
       }

@@ -14,13 +14,10 @@ import type {
 } from './overlay-types';
 import './widgets/app-icon';
 import type { Selector } from './nav';
+import { brand } from './styles';
 
 /** Makes a popover's content: a screen element by selector, told how to close its popover; it gets "zav-popover-closed" once closed. */
-export type CreateContent = (
-  selector: Selector,
-  params: PopoverParams,
-  dismiss: () => void,
-) => Promise<HTMLElement>;
+export type CreateContent = (selector: Selector, params: PopoverParams, dismiss: () => void) => Promise<HTMLElement>;
 
 type ToastPosition = NonNullable<ToastOptions['position']>;
 
@@ -363,7 +360,7 @@ const layerStyles = css`
     outline: none;
   }
   .zav-alert .alert-input:focus {
-    border-bottom: 2px solid #633991;
+    border-bottom: 2px solid ${brand};
   }
   .zav-alert .alert-buttons {
     display: flex;
@@ -383,7 +380,7 @@ const layerStyles = css`
     border: 0;
     border-radius: 4px;
     background: transparent;
-    color: #633991;
+    color: ${brand};
     font: inherit;
     font-size: 14px;
     font-weight: 500;
@@ -420,7 +417,7 @@ const layerStyles = css`
   }
   .zav-action-sheet .sheet-button app-icon {
     font-size: 22px;
-    color: #633991;
+    color: ${brand};
   }
   .zav-action-sheet .sheet-button.destructive {
     color: #c62828;
@@ -483,7 +480,7 @@ const layerStyles = css`
     min-height: 48px;
     padding: 6px 8px 6px 16px;
     border-radius: 4px;
-    background: #633991;
+    background: ${brand};
     color: #fff;
     font-family: inherit;
     font-size: 15px;

@@ -1,7 +1,9 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
 
-/** The brand colour, for styles that cannot read the custom property. */
+/** The brand colour. */
 export const BRAND = '#633991';
+/** The brand colour as a style token, for every style sheet. */
+export const brand = unsafeCSS(BRAND);
 
 /** Layout shared by every screen: header bar, scrolling content, rows, buttons, empty state. */
 export const pageStyles = css`
@@ -21,7 +23,7 @@ export const pageStyles = css`
       Arial,
       sans-serif;
     font-size: 16px;
-    --zav-brand: #633991;
+    --zav-brand: ${brand};
   }
   /* A covered screen stays in the document but is not drawn. */
   :host([hidden]) {
@@ -34,7 +36,7 @@ export const pageStyles = css`
     flex: none;
     min-height: 56px;
     padding: 0 8px;
-    background: #633991;
+    background: ${brand};
     color: #fff;
     box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
     z-index: 1;
@@ -82,7 +84,7 @@ export const pageStyles = css`
     padding: 0 16px;
     border: 0;
     border-radius: 4px;
-    background: #633991;
+    background: ${brand};
     color: #fff;
     font: inherit;
     font-weight: 500;
@@ -98,10 +100,10 @@ export const pageStyles = css`
     min-height: 44px;
     margin: 12px 0;
     padding: 0 16px;
-    border: 1px solid #633991;
+    border: 1px solid ${brand};
     border-radius: 4px;
     background: #fff;
-    color: #633991;
+    color: ${brand};
     font: inherit;
     font-weight: 500;
     cursor: pointer;
@@ -109,7 +111,7 @@ export const pageStyles = css`
   button.clear {
     border: 0;
     background: transparent;
-    color: #633991;
+    color: ${brand};
     font: inherit;
     cursor: pointer;
   }
@@ -171,7 +173,7 @@ export const coverStyles = css`
     width: 40px;
     height: 40px;
     border: 2px solid;
-    border-color: #fff #fff #633991 #fff;
+    border-color: #fff #fff ${brand} #fff;
     border-radius: 50%;
     background: transparent;
     animation: rotate 2s linear infinite;
@@ -199,7 +201,7 @@ export const formStyles = css`
   .field > .label {
     display: block;
     margin-bottom: 4px;
-    color: #633991;
+    color: ${brand};
     font-size: 13px;
     font-weight: 500;
   }
@@ -221,7 +223,7 @@ export const formStyles = css`
   .field input:focus,
   .field select:focus,
   .field textarea:focus {
-    border-bottom: 2px solid #633991;
+    border-bottom: 2px solid ${brand};
   }
   .field .error {
     margin-top: 4px;

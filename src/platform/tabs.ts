@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { Nav, Selector } from './nav';
 import type { PageElement } from './screen';
 import './widgets/app-icon';
+import { brand } from './styles';
 
 export interface TabDef {
   title: string;
@@ -150,10 +151,10 @@ export class TabStrip extends LitElement {
       padding: 8px 4px calc(8px + env(safe-area-inset-bottom, 0px));
     }
     button[aria-selected='true'] {
-      color: #633991;
+      color: ${brand};
     }
     :host([placement='top']) button[aria-selected='true'] {
-      border-bottom-color: #633991;
+      border-bottom-color: ${brand};
     }
   `;
 }

@@ -1,12 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { HolderPage } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import { recordOf } from '../datalink/answers';
 import { idText } from '../datalink/signin';
-import '../platform/tabs';
 
 /** The signed-in user's wallet as `GetUserWalletsAndBalances` answers it. */
 export interface WalletRecord {
@@ -26,8 +25,12 @@ const walletpages: TabDef[] = [
 
 /** The "Wallet" tab of both frames: the user's own wallet over the transactions and cash-outs. */
 @customElement('page-wallet-tab')
-export class WalletTabPage extends AppPage<'page-wallet-tab'> {
+export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
   readonly walletpages = walletpages;
+
+  protected override get innerTabs(): TabDef[] {
+    return this.walletpages;
+  }
 
   /** The last record received; empty at first, so every field reads empty. */
   @state() wallet: WalletRecord = {};
@@ -55,8 +58,7 @@ export class WalletTabPage extends AppPage<'page-wallet-tab'> {
   }
 
   override render() {
-    return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.walletpages}></zav-tabs>
-      ${this.cover('Wallloadercover')}`;
+    return html`${this.strip()} ${this.cover('Wallloadercover')}`;
   }
 
   static override styles = [pageStyles, coverStyles];

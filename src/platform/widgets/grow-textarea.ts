@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { brand } from '../styles';
 
 /** A labelled multi-line field that grows with its text; fires `zav-input` {value}. */
 @customElement('zav-grow-textarea')
@@ -52,13 +53,13 @@ export class ZavGrowTextarea extends LitElement {
       box-shadow: inset 0 -1px 0 #bbb;
     }
     :host(:focus-within) {
-      box-shadow: inset 0 -2px 0 #633991;
+      box-shadow: inset 0 -2px 0 ${brand};
     }
     label {
       position: absolute;
       top: 0;
       left: 0;
-      color: #633991;
+      color: ${brand};
       font-size: 13px;
       font-weight: 500;
       line-height: 16px;

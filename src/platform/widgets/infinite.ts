@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { brand } from '../styles';
 
 /** The list-end loader as a list sees it; a `zav-infinite` listener gets the element itself. */
 export interface ListEndLoader {
@@ -58,9 +59,7 @@ export class ZavInfinite extends LitElement implements ListEndLoader {
   trigger(): void {
     if (this._loading || this.disabled) return;
     this._loading = true;
-    this.dispatchEvent(
-      new CustomEvent<ListEndLoader>('zav-infinite', { detail: this, bubbles: true, composed: true }),
-    );
+    this.dispatchEvent(new CustomEvent<ListEndLoader>('zav-infinite', { detail: this, bubbles: true, composed: true }));
   }
 
   /**
@@ -128,7 +127,7 @@ export class ZavInfinite extends LitElement implements ListEndLoader {
       width: 8px;
       height: 8px;
       border-radius: 50%;
-      background: #633991;
+      background: ${brand};
       animation: bubble 1s ease-in-out infinite;
     }
     .bubbles i:nth-child(2) {

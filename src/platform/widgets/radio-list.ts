@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './app-icon';
+import { brand } from '../styles';
 
 export interface RadioOption {
   value: string;
@@ -78,7 +79,7 @@ export class ZavRadioList extends LitElement {
     }
     .icon {
       font-size: 22px;
-      color: #633991;
+      color: ${brand};
     }
     .label {
       flex: 1;
@@ -91,8 +92,8 @@ export class ZavRadioList extends LitElement {
       border-radius: 50%;
     }
     [aria-checked='true'] .mark {
-      border-color: #633991;
-      background: radial-gradient(#633991 0 4px, transparent 5px);
+      border-color: ${brand};
+      background: radial-gradient(${brand} 0 4px, transparent 5px);
     }
   `;
 }

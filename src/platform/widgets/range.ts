@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { brand } from '../styles';
 
 /** A two-knob range; fires `zav-change` {lower, upper} when a knob is let go. */
 @customElement('zav-range')
@@ -86,7 +87,7 @@ export class ZavRange extends LitElement {
       position: absolute;
       top: 0;
       bottom: 0;
-      background: #633991;
+      background: ${brand};
     }
     input {
       position: absolute;
@@ -108,7 +109,7 @@ export class ZavRange extends LitElement {
       height: var(--thumb);
       border: 0;
       border-radius: 50%;
-      background: #633991;
+      background: ${brand};
       box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
       pointer-events: auto;
       cursor: pointer;
@@ -118,7 +119,7 @@ export class ZavRange extends LitElement {
       height: var(--thumb);
       border: 0;
       border-radius: 50%;
-      background: #633991;
+      background: ${brand};
       pointer-events: auto;
       cursor: pointer;
     }

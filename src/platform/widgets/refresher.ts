@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import './app-icon';
+import { brand } from '../styles';
 
 /** What a `zav-refresh` listener gets: call complete() once the list has been started again. */
 export interface RefreshControl {
@@ -169,7 +170,7 @@ export class ZavRefresher extends LitElement {
       align-items: center;
       justify-content: center;
       overflow: hidden;
-      color: #633991;
+      color: ${brand};
       transition: height 0.15s ease-out;
     }
     .arrow {

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { brand } from '../styles';
 
 export interface SegmentOption {
   value: string;
@@ -51,7 +52,7 @@ export class ZavSegment extends LitElement {
     }
     .bar {
       display: flex;
-      border: 1px solid #633991;
+      border: 1px solid ${brand};
       border-radius: 4px;
       overflow: hidden;
     }
@@ -60,9 +61,9 @@ export class ZavSegment extends LitElement {
       min-height: 36px;
       padding: 0 8px;
       border: 0;
-      border-left: 1px solid #633991;
+      border-left: 1px solid ${brand};
       background: #fff;
-      color: #633991;
+      color: ${brand};
       font: inherit;
       font-size: 14px;
       cursor: pointer;
@@ -71,7 +72,7 @@ export class ZavSegment extends LitElement {
       border-left: 0;
     }
     button[aria-selected='true'] {
-      background: #633991;
+      background: ${brand};
       color: #fff;
     }
     .badge {
@@ -79,14 +80,14 @@ export class ZavSegment extends LitElement {
       min-width: 1.4em;
       padding: 0 4px;
       border-radius: 8px;
-      background: #633991;
+      background: ${brand};
       color: #fff;
       font-size: 12px;
       line-height: 1.4em;
     }
     button[aria-selected='true'] .badge {
       background: #fff;
-      color: #633991;
+      color: ${brand};
     }
   `;
 }

@@ -1,13 +1,11 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './app-icon';
+import { brand } from '../styles';
 
 /** The detail of `zav-change`, which the pickers share. */
 export type ZavChangeDetail =
-  | { value: string }
-  | { value: number }
-  | { checked: boolean }
-  | { lower: number; upper: number };
+  { value: string } | { value: number } | { checked: boolean } | { lower: number; upper: number };
 
 export interface SelectOption {
   value: string;
@@ -56,7 +54,7 @@ export class ZavSelect extends LitElement {
     .label {
       display: block;
       margin-bottom: 4px;
-      color: #633991;
+      color: ${brand};
       font-size: 13px;
       font-weight: 500;
     }
@@ -79,7 +77,7 @@ export class ZavSelect extends LitElement {
       outline: none;
     }
     select:focus {
-      border-bottom: 2px solid #633991;
+      border-bottom: 2px solid ${brand};
     }
     .arrow {
       position: absolute;

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
+import { brand } from '../styles';
 
 export interface SlideChangeStartDetail {
   from: number;
@@ -297,7 +298,7 @@ export class ZavSlides extends LitElement {
       background: rgba(0, 0, 0, 0.25);
     }
     .dot.active {
-      background: #633991;
+      background: ${brand};
     }
   `;
 }

@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { brand } from '../styles';
 
 /** An on/off switch; fires `zav-change` {checked} when the user flips it. */
 @customElement('zav-toggle')
@@ -58,7 +59,7 @@ export class ZavToggle extends LitElement {
       transition: transform 0.15s;
     }
     button[aria-checked='true'] {
-      background: #633991;
+      background: ${brand};
     }
     button[aria-checked='true'] .knob {
       transform: translateX(20px);
