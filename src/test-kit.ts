@@ -5,7 +5,13 @@ import { vi } from 'vitest';
 import { DataLink } from './datalink/datalink';
 import { EventBus } from './platform/events';
 import { Nav, type ParamsOf, type ScreenRegistry, type Selector } from './platform/nav';
-import type { AlertOptions, OverlayHandle, Overlays, PopoverOptions } from './platform/overlay-types';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  OverlayHandle,
+  Overlays,
+  PopoverOptions,
+} from './platform/overlay-types';
 import { PushHandle, type PushService } from './platform/push';
 import { PageElement } from './platform/screen';
 import { Storage } from './platform/storage';
@@ -52,6 +58,7 @@ export function makeKit(registry: ScreenRegistry) {
   const toasts: string[] = [];
   const alerts: AlertOptions[] = [];
   const popovers: PopoverOptions[] = [];
+  const sheets: ActionSheetOptions[] = [];
   const dismissed: string[] = [];
   const published: unknown[][] = [];
   const pushHandles: PushHandle[] = [];
@@ -60,7 +67,7 @@ export function makeKit(registry: ScreenRegistry) {
   const overlays: Overlays = {
     alert: (o) => (alerts.push(o), handle('alert')),
     toast: (o) => (toasts.push(o.message), handle('toast')),
-    actionSheet: () => handle('sheet'),
+    actionSheet: (o) => (sheets.push(o), handle('sheet')),
     popover: (o) => (popovers.push(o), handle('popover')),
     closeTop: () => false,
   };
@@ -90,6 +97,7 @@ export function makeKit(registry: ScreenRegistry) {
     ready: () => Promise.resolve(),
     call: vi.fn(),
     openBrowser: vi.fn(() => null),
+    getPicture: vi.fn<(source: string) => Promise<string>>(),
   };
   const services: Services = {
     dataLink,
@@ -120,6 +128,7 @@ export function makeKit(registry: ScreenRegistry) {
     toasts,
     alerts,
     popovers,
+    sheets,
     dismissed,
     published,
     pushHandles,

@@ -1,3 +1,5 @@
+import type { PictureSource } from './camera';
+
 /** Device chrome and phone services, in their web form; a native shell could replace this class. */
 export class Device {
   private _ready: Promise<void>;
@@ -37,6 +39,13 @@ export class Device {
   /** Calls a number through the phone's dialler. */
   call(phone: string): void {
     window.location.href = 'tel:' + encodeURIComponent(phone);
+  }
+
+  /** One picture from the photo library or the camera, as the Base64 text of a 300 x 300 JPEG; rejects when none is chosen. */
+  async getPicture(source: PictureSource): Promise<string> {
+    // Loaded on first use: only the picture upload needs it.
+    const { getPicture } = await import('./camera');
+    return getPicture(source, this._doc);
   }
 
   /** The current connection type; "none" when offline. */

@@ -181,3 +181,21 @@ describe('the cover', () => {
     expect(covers).toEqual([]);
   });
 });
+
+describe('rows shown in place of the list', () => {
+  it('keeps the last page as it came, empty pages too, and appends later pages to the rows shown', () => {
+    list.load();
+    sent[0]!.answer(['200', ['ant', 'bee'], 2]);
+    list.load();
+    sent[1]!.answer(['200', ['cat', 'cow'], 4]);
+    expect(list.lastPage).toEqual(['cat', 'cow']);
+    list.showRows(list.lastPage!.filter((r) => r.startsWith('ca')));
+    list.load();
+    sent[2]!.answer(['200', ['dog'], 5]);
+    expect(list.rows).toEqual(['cat', 'dog']);
+    list.load();
+    sent[3]!.answer(['200', [], 0]);
+    expect(list.lastPage).toEqual([]);
+    expect(list.rows).toEqual(['cat', 'dog']);
+  });
+});

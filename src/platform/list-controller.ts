@@ -56,6 +56,8 @@ export class ListController<T> implements ReactiveController {
   loader: ListEndLoader | null = null;
   /** Whether a page has ever been accepted. */
   loaded = false;
+  /** The rows of the last accepted page, as it came (empty pages too); undefined until one is accepted. */
+  lastPage: readonly T[] | undefined = undefined;
 
   private _answers = 0;
   private _generation = 0;
@@ -134,7 +136,15 @@ export class ListController<T> implements ReactiveController {
     this.loader?.enable(true);
   }
 
+  /** Shows these rows in place of the list (a search on the phone); later pages are appended to them. */
+  showRows(rows: readonly T[]): void {
+    this.pages = rows.length ? [rows] : [];
+    this.rows = rows;
+    this._host.requestUpdate();
+  }
+
   private _append(page: Page<T>): void {
+    this.lastPage = page.rows;
     if (page.rows.length) {
       this.pages = [...this.pages, page.rows];
       this.rows = [...this.rows, ...page.rows];

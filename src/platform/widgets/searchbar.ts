@@ -1,13 +1,18 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import './app-icon';
 
-/** A search field with a clear button; fires `zav-search` {value} on every change of its text. */
+/**
+ * A search field with a clear button and, with `show-cancel`, a cancel button. Fires `zav-search`
+ * {value} on every change of its text; the clear button fires `zav-clear` and the cancel button
+ * `zav-cancel` instead, each after emptying the text.
+ */
 @customElement('zav-searchbar')
 export class ZavSearchbar extends LitElement {
   @property() value = '';
   @property() placeholder = 'Search';
+  @property({ type: Boolean, attribute: 'show-cancel' }) showCancel = false;
 
   @query('input') private _input!: HTMLInputElement;
 
@@ -27,6 +32,7 @@ export class ZavSearchbar extends LitElement {
       <button type="button" class="clear" aria-label="Clear" ?hidden=${!this.value} @click=${this.clear}>
         <app-icon name="close"></app-icon>
       </button>
+      ${this.showCancel ? html`<button type="button" class="cancel" @click=${this.cancel}>Cancel</button>` : nothing}
     </div>`;
   }
 
@@ -34,17 +40,24 @@ export class ZavSearchbar extends LitElement {
   clear(): void {
     if (!this.value) return;
     this.value = '';
-    this._fire();
+    this._fire('zav-clear');
     this._input?.focus();
+  }
+
+  /** Empties the field and gives up the search, as the cancel button does. */
+  cancel(): void {
+    this.value = '';
+    this._fire('zav-cancel');
+    this._input?.blur();
   }
 
   private _onInput(event: Event): void {
     this.value = (event.target as HTMLInputElement).value;
-    this._fire();
+    this._fire('zav-search');
   }
 
-  private _fire(): void {
-    this.dispatchEvent(new CustomEvent('zav-search', { detail: { value: this.value }, bubbles: true, composed: true }));
+  private _fire(type: 'zav-search' | 'zav-clear' | 'zav-cancel'): void {
+    this.dispatchEvent(new CustomEvent(type, { detail: { value: this.value }, bubbles: true, composed: true }));
   }
 
   static override styles = css`
@@ -87,6 +100,14 @@ export class ZavSearchbar extends LitElement {
     .clear[hidden] {
       display: none;
     }
+    .cancel {
+      padding: 6px 8px;
+      border: 0;
+      background: transparent;
+      color: var(--zav-brand, #633991);
+      font: inherit;
+      cursor: pointer;
+    }
   `;
 }
 
@@ -96,5 +117,7 @@ declare global {
   }
   interface HTMLElementEventMap {
     'zav-search': CustomEvent<{ value: string }>;
+    'zav-clear': CustomEvent<{ value: string }>;
+    'zav-cancel': CustomEvent<{ value: string }>;
   }
 }
