@@ -13,6 +13,7 @@ export const screens: ScreenRegistry = {
   'page-profile-popover': () => import('./frame/profile-popover'),
   'page-help': () => import('./frame/help'),
   'page-wallet-tab': () => import('./wallet/wallet-tab'),
+  'page-payment': () => import('./wallet/payment'),
   'page-profile-tab': () => import('./people/profile-tab'),
   'page-admin-tab': () => import('./people/admin-tab'),
   'page-user-stats': () => import('./people/user-stats'),
@@ -43,6 +44,5 @@ declare global {
     'page-inbox-messages': TabRootParams;
     'page-sent-messages': TabRootParams;
     'page-users': TabRootParams;
-    'page-payment': TabRootParams;
   }
 }

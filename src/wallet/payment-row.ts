@@ -1,0 +1,32 @@
+import { html, type TemplateResult } from 'lit';
+import { shown } from '../datalink/answers';
+import { avatarRow, badge } from '../platform/list-view';
+import { naira } from '../platform/money';
+import { pictureSource } from '../platform/picture';
+
+/** One payment of a member, a row of `GetAllPayments` and `GetAllUserPayments`. */
+export interface PaymentRecord {
+  username?: string;
+  /** The member's picture; empty when there is none. */
+  imagedata?: string;
+  start_date?: string;
+  payment_type?: string;
+  /** In naira. */
+  amount?: string | number;
+}
+
+/** An amount in naira; anything that is not an amount shows nothing. */
+export function nairaOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? naira(value) : '';
+}
+
+/** A payment as the lists show it; a tap on it does nothing. */
+export function paymentRow(payment: PaymentRecord): TemplateResult {
+  return avatarRow({
+    picture: pictureSource(payment.imagedata),
+    title: shown(payment.username),
+    aside: badge(shown(payment.start_date)),
+    sub: shown(payment.payment_type),
+    subAside: html`<span class="amount">${nairaOf(payment.amount)}</span>`,
+  });
+}
