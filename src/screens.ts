@@ -16,6 +16,8 @@ export const screens: ScreenRegistry = {
   'page-payment': () => import('./wallet/payment'),
   'page-profile-tab': () => import('./people/profile-tab'),
   'page-admin-tab': () => import('./people/admin-tab'),
+  'page-users': () => import('./people/users'),
+  'page-user-details': () => import('./people/user-details'),
   'page-user-stats': () => import('./people/user-stats'),
   'page-messages-tab': () => import('./messages/messages-tab'),
   'page-new-message': () => import('./messages/new-message'),
@@ -43,6 +45,5 @@ declare global {
     'page-cash-out': TabRootParams;
     'page-inbox-messages': TabRootParams;
     'page-sent-messages': TabRootParams;
-    'page-users': TabRootParams;
   }
 }

@@ -1,8 +1,9 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { brand, coverStyles, pageStyles } from '../platform/styles';
-import { naira } from '../platform/money';
+import { coverStyles, pageStyles } from '../platform/styles';
+import { nairaOf } from '../platform/money';
+import { detailRow, detailStyles, pictureBand, progressPager, slideHeading, subHeading } from './detail-slides';
 import { pictureSource } from '../platform/picture';
 import type { ZavSlides } from '../platform/widgets/slides';
 import { recordOf, shown } from '../datalink/answers';
@@ -40,11 +41,6 @@ export interface UserStatsRecord {
 }
 
 const SLIDES = 3;
-
-/** An amount from the record in naira; anything that is not an amount shows nothing. */
-function amount(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? naira(value) : '';
-}
 
 /** The signed-in user's own statistics in three slides; it only shows, and sends nothing but its load. */
 @customElement('page-user-stats')
@@ -100,58 +96,43 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
 
   override render() {
     const r = this._record;
-    const row = (label: string, value: string) =>
-      html`<div class="row"><span class="label">${label}</span><span class="badge">${value}</span></div>`;
-    const arrow = (name: 'arrow-back' | 'arrow-forward', label: string, go: () => void) =>
-      html`<button class="arrow" aria-label=${label} @click=${go}><app-icon name=${name}></app-icon></button>`;
     return html`<div class="header light">
         <button aria-label="Back" @click=${this._back}><app-icon name="arrow-back"></app-icon></button>
         <h1 class="title">${shown(r.lastname)} Details</h1>
         <span class="balance-space" aria-hidden="true"></span>
       </div>
       <div class="content">
-        <div class="band">
-          <img class="picture" src=${pictureSource(r.imagedata)} alt="" />
-        </div>
-        <div class="progress" aria-hidden="true">
-          <div class="progress-bar" style="width:${((this._slide + 1) / SLIDES) * 100}%"></div>
-        </div>
+        ${pictureBand(pictureSource(r.imagedata))} ${progressPager(this._slide, SLIDES)}
         <zav-slides @slide-change-start=${this._onSlideStart}>
           <section class="slide" aria-label="Personal Details">
-            <div class="row heading">
-              <span class="grow">Personal Details</span>${arrow('arrow-forward', 'Next', this.next1)}
-            </div>
-            ${row('First Name', shown(r.firstname))} ${row('LastName', shown(r.lastname))}
-            ${row('Email', shown(r.email))} ${row('Phone Number', shown(r.phone))}
-            ${row('Date Joined', shown(r.datejoined))} ${row('Status', shown(r.status))}
-            ${row('Country', shown(r.CountryName))} ${row('Ratings', shown(r.ratevalue))}
-            ${row('Favor Card(s)', shown(r.favour_card))}
+            ${slideHeading('Personal Details', undefined, () => this.next1())}
+            ${detailRow('First Name', shown(r.firstname))} ${detailRow('LastName', shown(r.lastname))}
+            ${detailRow('Email', shown(r.email))} ${detailRow('Phone Number', shown(r.phone))}
+            ${detailRow('Date Joined', shown(r.datejoined))} ${detailRow('Status', shown(r.status))}
+            ${detailRow('Country', shown(r.CountryName))} ${detailRow('Ratings', shown(r.ratevalue))}
+            ${detailRow('Favor Card(s)', shown(r.favour_card))}
           </section>
           <section class="slide" aria-label="Wallet Details">
-            <div class="row heading">
-              ${arrow('arrow-back', 'Previous', this.previous1)}<span class="grow">Wallet Details</span>${arrow(
-                'arrow-forward',
-                'Next',
-                this.next2,
-              )}
-            </div>
-            ${row('Wallet Name', shown(r.WalletName))} ${row('Wallet Zav Number', shown(r.wallet_number))}
-            ${row('Wallet Balance', amount(r.FastBalance))} ${row('Escrow Balance', amount(r.EscrowBalance))}
-            <div class="row heading"><span class="grow">CashOut Request Details</span></div>
-            ${row('Total Cashout Requests', shown(r.totalCashOut))}
-            ${row('Total Completed Request', shown(r.totalCompletedCashOut))}
-            ${row('Total Pending Request', shown(r.totalPendingCashOut))}
-            ${row('Total Cancelled Request', shown(r.totalCancelledCashOut))}
+            ${slideHeading(
+              'Wallet Details',
+              () => this.previous1(),
+              () => this.next2(),
+            )}
+            ${detailRow('Wallet Name', shown(r.WalletName))} ${detailRow('Wallet Zav Number', shown(r.wallet_number))}
+            ${detailRow('Wallet Balance', nairaOf(r.FastBalance))}
+            ${detailRow('Escrow Balance', nairaOf(r.EscrowBalance))} ${subHeading('CashOut Request Details')}
+            ${detailRow('Total Cashout Requests', shown(r.totalCashOut))}
+            ${detailRow('Total Completed Request', shown(r.totalCompletedCashOut))}
+            ${detailRow('Total Pending Request', shown(r.totalPendingCashOut))}
+            ${detailRow('Total Cancelled Request', shown(r.totalCancelledCashOut))}
           </section>
           <section class="slide" aria-label="Transaction Details">
-            <div class="row heading">
-              ${arrow('arrow-back', 'Previous', this.previous2)}<span class="grow">Transaction Details</span>
-            </div>
-            ${row('Total Transactions', shown(r.totalTransactions))}
-            ${row('Total Debit Counts', shown(r.totalDebitTransactions))}
-            ${row('Total Credit Counts', shown(r.totalCreditTransactions))}
-            <div class="row heading"><span class="grow">Nofication Details</span></div>
-            ${row('Total Notifications', shown(r.totalMessages))} ${row('Total Reviews', shown(r.totalRatings))}
+            ${slideHeading('Transaction Details', () => this.previous2())}
+            ${detailRow('Total Transactions', shown(r.totalTransactions))}
+            ${detailRow('Total Debit Counts', shown(r.totalDebitTransactions))}
+            ${detailRow('Total Credit Counts', shown(r.totalCreditTransactions))} ${subHeading('Nofication Details')}
+            ${detailRow('Total Notifications', shown(r.totalMessages))}
+            ${detailRow('Total Reviews', shown(r.totalRatings))}
           </section>
         </zav-slides>
       </div>
@@ -166,100 +147,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
     this.nav.remove(this);
   }
 
-  static override styles = [
-    pageStyles,
-    coverStyles,
-    css`
-      .header.light {
-        background: #f4f5f8;
-        color: #222;
-      }
-      .header.light button {
-        color: ${brand};
-      }
-      .header h1.title {
-        margin: 0;
-        text-align: center;
-      }
-      .balance-space {
-        width: 40px;
-        flex: none;
-      }
-      .band {
-        position: relative;
-        height: 110px;
-        margin-bottom: 44px;
-        background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
-      }
-      .picture {
-        position: absolute;
-        left: calc(50% - 44px);
-        bottom: -44px;
-        width: 88px;
-        height: 88px;
-        border: 3px solid #fff;
-        border-radius: 50%;
-        object-fit: cover;
-        background: #fff;
-      }
-      .progress {
-        height: 3px;
-        margin: 0 16px 4px;
-        background: #e4e0ea;
-      }
-      .progress-bar {
-        height: 100%;
-        background: ${brand};
-        transition: width 0.2s;
-      }
-      .slide {
-        padding: 0 0 16px;
-      }
-      .row {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        min-height: 44px;
-        padding: 0 16px;
-        border-bottom: 1px solid #eee;
-      }
-      .row .label {
-        flex: 1;
-      }
-      .row.heading {
-        font-weight: bold;
-      }
-      .grow {
-        flex: 1;
-      }
-      .badge {
-        max-width: 60%;
-        padding: 3px 8px;
-        border-radius: 4px;
-        background: ${brand};
-        color: #fff;
-        font-size: 14px;
-        overflow-wrap: anywhere;
-      }
-      .badge:empty {
-        min-width: 24px;
-        min-height: 18px;
-      }
-      button.arrow {
-        display: inline-flex;
-        align-items: center;
-        justify-content: center;
-        width: 40px;
-        height: 40px;
-        border: 0;
-        border-radius: 50%;
-        background: transparent;
-        color: ${brand};
-        font-size: 22px;
-        cursor: pointer;
-      }
-    `,
-  ];
+  static override styles = [pageStyles, coverStyles, detailStyles];
 }
 
 declare global {

@@ -22,3 +22,8 @@ export function naira(amount: string | number | null | undefined, decimals = 2):
   const value = Number(text);
   return Number.isFinite(value) ? format(decimals).format(value) : '';
 }
+
+/** A record's amount in naira; a value that is no amount (missing, an object) shows nothing. */
+export function nairaOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? naira(value) : '';
+}

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { shown } from '../datalink/answers';
 import { avatarRow, badge } from '../platform/list-view';
-import { naira } from '../platform/money';
+import { nairaOf } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 
 /** One payment of a member, a row of `GetAllPayments` and `GetAllUserPayments`. */
@@ -13,11 +13,6 @@ export interface PaymentRecord {
   payment_type?: string;
   /** In naira. */
   amount?: string | number;
-}
-
-/** An amount in naira; anything that is not an amount shows nothing. */
-export function nairaOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? naira(value) : '';
 }
 
 /** A payment as the lists show it; a tap on it does nothing. */
