@@ -22,6 +22,7 @@ export const screens: ScreenRegistry = {
   'page-messages-tab': () => import('./messages/messages-tab'),
   'page-new-message': () => import('./messages/new-message'),
   'page-user-preview': () => import('./people/user-preview'),
+  'page-reviews': () => import('./people/reviews'),
   'page-home': () => import('./errands/home'),
   'page-new-errand': () => import('./errands/new-errand'),
 };

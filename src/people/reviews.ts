@@ -1,0 +1,144 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { AppPage } from '../app-page';
+import { pageOf, shown } from '../datalink/answers';
+import type { UserId } from '../datalink/catalogue';
+import { idText } from '../datalink/signin';
+import { debugLine } from '../platform/debug';
+import { ListController } from '../platform/list-controller';
+import { listStyles, listView } from '../platform/list-view';
+import type { TabRootParams } from '../platform/nav';
+import { pictureSource } from '../platform/picture';
+import { coverStyles, pageStyles } from '../platform/styles';
+import type { ListEndLoader } from '../platform/widgets/infinite';
+import type { RefreshControl } from '../platform/widgets/refresher';
+import type { RatingRecord } from './ratings';
+
+/** A page under the code "200", taken as text: the number 200 counts as well. */
+const ratingsPage = (answer: unknown) =>
+  pageOf<RatingRecord>(Array.isArray(answer) ? [String(answer[0]), ...answer.slice(1)] : answer);
+
+/** Ratings with their reviews: those the member received, or every rating for the administrator. */
+@customElement('page-reviews')
+export class ReviewsPage extends AppPage<'page-reviews'> {
+  @state() errormsg?: 'No Reviews' | 'Reviews';
+
+  private readonly _list = new ListController<RatingRecord>(this, {
+    request: (count, answer, failure) =>
+      this.withUser(
+        (user) => {
+          const paths = {
+            answer: (value: unknown) => {
+              debugLine(value);
+              answer(value);
+            },
+            failure,
+          };
+          if (user.usertype === 'Admin') this.request('GetAllRatings', [count], paths);
+          else this.request('GetUserRatings', [idText(user.userid), count], paths);
+        },
+        // Nothing is sent; the cover that the entry showed goes.
+        () => failure({ message: 'Not signed in' }),
+      ),
+    accept: ratingsPage,
+    outcome: (outcome, answers) => {
+      if (outcome === 'page') this.errormsg = 'Reviews';
+      else if (answers === (outcome === 'refused' ? 1 : 0)) this.errormsg = 'No Reviews';
+    },
+  });
+
+  get ratings(): readonly RatingRecord[] {
+    return this._list.rows;
+  }
+
+  override pageWillEnter(): void {
+    this.ShowLoader();
+    this._list.load();
+  }
+
+  LoadMore(loader: ListEndLoader): void {
+    this._list.loadMore(loader);
+  }
+
+  doRefresh(control: RefreshControl): void {
+    this._list.refresh(control);
+  }
+
+  /** A rater's public profile, on the holder's navigation, as one who has dealt with them. */
+  ViewUser(userid: UserId, username: string, status: string): void {
+    void this.rootNavCtrl.push('page-user-preview', { userid, username, status });
+  }
+
+  override render() {
+    const rows = this.ratings.map(
+      (r) =>
+        html`<li class="item review">
+          <img class="avatar" src=${pictureSource(r.RaterImage)} alt="" />
+          <div class="grow">
+            <button
+              type="button"
+              class="rater"
+              @click=${() => this.ViewUser(r.rater_userid, shown(r.RaterName), 'Completed')}
+            >
+              ${shown(r.RaterName)}
+            </button>
+            <div class="meta">
+              ${shown(r.rate_value)} <app-icon name="star"></app-icon>
+              <span class="date">${shown(r.date)}</span>
+            </div>
+            <p class="comment">${shown(r.rate_comment)}</p>
+          </div>
+        </li>`,
+    );
+    return html`${listView(this, {
+      rows,
+      empty: this.errormsg === 'No Reviews' && 'No Reviews',
+      loadingText: 'Loading more reviews...',
+    })}
+    ${this.cover('Reviewloadercover')}`;
+  }
+
+  static override styles = [
+    pageStyles,
+    coverStyles,
+    listStyles,
+    css`
+      .review {
+        align-items: flex-start;
+      }
+      .rater {
+        padding: 0;
+        border: 0;
+        background: transparent;
+        color: inherit;
+        font: inherit;
+        font-weight: bold;
+        text-align: start;
+        cursor: pointer;
+      }
+      .meta {
+        margin: 2px 0;
+        color: #f5a623;
+        font-size: 13px;
+      }
+      .date {
+        margin-left: 8px;
+        color: #888;
+      }
+      .comment {
+        margin: 4px 0 0;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-reviews': ReviewsPage;
+  }
+  interface ZavScreenMap {
+    'page-reviews': TabRootParams;
+  }
+}
