@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { naira } from '../platform/money';
+import type { ZavRefresher } from '../platform/widgets/refresher';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
-import { admin, defineStubs, makeKit, settle, shadow } from '../test-kit';
+import { admin, button, defineStubs, makeKit, settle, shadow } from '../test-kit';
 import type { AdminTabPage } from './admin-tab';
 
 defineStubs('page-users', 'page-payment', 'page-fx-over');
@@ -77,5 +79,77 @@ describe('AdminTabPage', () => {
       ['Payments', 'paymentsTab'],
     ]);
     expect(inner.navAt(0)!.getActive()!.params).toEqual({ rootNavCtrl: a.page.nav });
+  });
+});
+
+describe('AdminTabPage: what it shows and the pushes', () => {
+  const text = (a: { page: AdminTabPage }) =>
+    [...shadow(a.page).querySelectorAll('.users, .cols p')].map((p) => p.textContent!.replace(/\s+/g, ' ').trim());
+  const cover = (a: { page: AdminTabPage }) => shadow(a.page).getElementById('NotiCover')!.className;
+
+  it('shows the counts as they came and the totals in naira; before an answer, " User(s)" alone', async () => {
+    const a = await openAdmin();
+    expect(text(a).slice(0, 3)).toEqual(['User(s)', 'Blocked User(s)', 'UnBlocked User(s)']);
+    kit.sent[0]!.answer([12, '2', 10, { TotalFastWalletBalance: '1500', TotalEscrowWalletBalance: 25.5 }]);
+    await a.page.updateComplete;
+    expect(text(a).slice(0, 5)).toEqual([
+      '12 User(s)',
+      'Blocked User(s)2',
+      'UnBlocked User(s)10',
+      `Total Wallet Balances${naira('1500')}`,
+      `Total Escrow Balances${naira(25.5)}`,
+    ]);
+    expect(shadow(a.page).querySelector('img.logo')!.getAttribute('src')).toBe('assets/imgs/appicon.png');
+  });
+
+  it.each([
+    ['a text', 'Sent to 2 devices', 'Sent to 2 devices'],
+    ['a number', 2, '2'],
+  ])('"Update Push" sends under the cover and shows the answer, %s, in a toast', async (_what, reply, toast) => {
+    const a = await openAdmin();
+    button(shadow(a.page), 'Update Push').click();
+    expect(kit.last('AppUpdatePush').body).toEqual({ type: 'AppUpdatePush' });
+    expect(cover(a)).toContain('show');
+    kit.last('AppUpdatePush').answer(reply);
+    await a.page.updateComplete;
+    expect([kit.toasts, cover(a)]).toEqual([[toast], 'loader-cover hide']);
+  });
+
+  it('"Send Push" asks for a title and a message; "Cancel" sends nothing, "Send" sends them as typed', async () => {
+    const a = await openAdmin();
+    button(shadow(a.page), 'Send Push').click();
+    const alert = kit.alerts.at(-1)!;
+    expect(alert).toMatchObject({
+      title: 'Send Push',
+      message: 'Type the push title & message here',
+      inputs: [
+        { name: 'title', placeholder: 'Title' },
+        { name: 'message', placeholder: 'Message' },
+      ],
+    });
+    alert.buttons.find((b) => b.text === 'Cancel')!.handler?.({});
+    expect([kit.sent.length, cover(a)]).toEqual([1, 'loader-cover hide']);
+    alert.buttons.find((b) => b.text === 'Send')!.handler?.({ title: '', message: '' });
+    expect(kit.last('SendPush').body).toEqual({ type: 'SendPush', title: '', message: '' });
+    expect(cover(a)).toContain('show');
+    kit.last('SendPush').fail();
+    await a.page.updateComplete;
+    expect([kit.toasts, cover(a)]).toEqual([[], 'loader-cover hide']);
+  });
+
+  it('pull-to-refresh asks again after 3000 ms and closes before the answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const a = await openAdmin();
+      const refresher = shadow(a.page).querySelector('zav-refresher') as ZavRefresher;
+      refresher.trigger();
+      vi.advanceTimersByTime(2999);
+      expect(kit.sent).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(kit.sent.map((s) => s.body['type'])).toEqual(['GetZavCount', 'GetZavCount']);
+      expect(refresher.refreshing).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
