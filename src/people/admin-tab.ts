@@ -36,7 +36,7 @@ export class AdminTabPage extends PageElement {
   /** Loads the counters without a cover; a failure changes nothing. */
   getCounts(): void {
     this.services.dataLink.GetZavCount(
-      this.alive((answer) => {
+      this.alive((answer: unknown) => {
         // A refusal comes as a text, not as counters.
         if (!Array.isArray(answer)) return;
         if (answer[0] === '400') {
