@@ -1,5 +1,5 @@
 import { answerText } from '../datalink/answers';
-import { fullName, isAcceptedSignIn, type SignInRecord } from '../datalink/signin';
+import { fullName, isAcceptedSignIn, type SignInRecord, type UserRecord } from '../datalink/signin';
 import type { Nav } from '../platform/nav';
 import type { AppPage } from '../app-page';
 import type { FrameScreen } from './first-screen';
@@ -10,19 +10,23 @@ import { registerDeviceToken } from './device-registration';
 
 export const CHECK_CONNECTION = 'Check your internet connection';
 
+/** Stores an accepted sign-in: "hasLoggedIn", then the record (storage keeps issue order, so later reads get it). */
+export function storeSignIn(services: Services, answer: SignInRecord): { user: UserRecord; name: string } {
+  void services.storage.set('hasLoggedIn', true);
+  services.dataLink.SetloggedInUserDetails(answer);
+  const user = answer[1];
+  return { user, name: fullName(user) };
+}
+
 /**
- * An accepted sign-in, in order: both writes are issued before the root changes (storage keeps
- * issue order, so the frame reads this record), then the greeting, the event, the device
- * registration, and `goto` with the user type, which chooses the frame.
+ * An accepted sign-in, in order: both writes are issued before the root changes (so the frame
+ * reads this record), then the greeting, the event, the device registration, and `goto` with
+ * the user type, which chooses the frame.
  */
 export function acceptSignIn(services: Services, answer: SignInRecord, goto: (usertype: string) => void): void {
-  const { dataLink, events, storage } = services;
-  void storage.set('hasLoggedIn', true);
-  dataLink.SetloggedInUserDetails(answer);
-  const user = answer[1];
-  const name = fullName(user);
-  dataLink.showToast('Welcome ' + name);
-  events.publish('user:login', user.usertype, name);
+  const { user, name } = storeSignIn(services, answer);
+  services.dataLink.showToast('Welcome ' + name);
+  services.events.publish('user:login', user.usertype, name);
   registerDeviceToken(services, user.userid);
   goto(user.usertype);
 }
@@ -45,29 +49,53 @@ export function refuseSignIn(services: Services, answer: readonly unknown[]): vo
 export const isRefusal = (answer: unknown): answer is readonly unknown[] =>
   Array.isArray(answer) && answer[0] !== '200';
 
-/**
- * Acts on an answer to `login`: the accepted steps ending in `goto`, or a refusal (`refused` runs
- * first: the screen is about to be replaced), or, for an answer that is neither, "Please try
- * again" with nothing stored.
- */
-function actOnSignIn(services: Services, answer: unknown, goto: (usertype: string) => void, refused: () => void): void {
-  if (isAcceptedSignIn(answer)) {
-    acceptSignIn(services, answer, goto);
-  } else if (isRefusal(answer)) {
-    refused();
-    refuseSignIn(services, answer);
-  } else {
-    services.dataLink.showAlert('Error ', 'Please try again');
-  }
-}
-
 /** A sign-in screen: once `leaving` is set (its replacement is coming) it acts on no later answer. */
 export type SignInScreen = AppPage & { leaving: boolean };
 
+/** What a screen does with the outcomes of its `login`; the alerts, toasts and the cover are common. */
+export interface SignInPaths {
+  accepted(answer: SignInRecord): void;
+  /** Before the refusal's alert and "user:logout". */
+  refused?(): void;
+  /** No usable answer (a transport failure, or neither an acceptance nor a refusal): the member stays as they are. */
+  kept?(): void;
+  /** First on any answer (the sign-in screen's timer flag). */
+  answered?(): void;
+}
+
 /**
- * Sends `login` for a screen whose cover is up, and takes the cover down on the outcome.
- * `answered` runs first on any answer (the sign-in screen's timer flag).
+ * Sends `login` and takes the screen's cover down on the outcome: an accepted answer goes to
+ * `accepted`; a refusal shows the service's text and brings a fresh sign-in screen; an answer
+ * that is neither shows "Please try again", a transport failure "Check your internet connection".
  */
+export function sendSignIn(screen: SignInScreen, emailphone: string, password: string, paths: SignInPaths): void {
+  const { services } = screen;
+  screen.request('login', [emailphone, password], {
+    answer: (answer) => {
+      paths.answered?.();
+      if (screen.leaving) return;
+      if (isAcceptedSignIn(answer)) {
+        paths.accepted(answer);
+      } else if (isRefusal(answer)) {
+        screen.leaving = true;
+        paths.refused?.();
+        refuseSignIn(services, answer);
+      } else {
+        services.dataLink.showAlert('Error ', 'Please try again');
+        paths.kept?.();
+      }
+      screen.HideLoader();
+    },
+    failure: () => {
+      if (screen.leaving) return;
+      screen.HideLoader();
+      services.dataLink.showToast(CHECK_CONNECTION);
+      paths.kept?.();
+    },
+  });
+}
+
+/** The sign-in of the sign-in and registration screens: an accepted answer ends in `goto` with the user type. */
 export function sendLogin(
   screen: SignInScreen,
   emailphone: string,
@@ -75,18 +103,8 @@ export function sendLogin(
   goto: (usertype: string) => void,
   answered: () => void = () => undefined,
 ): void {
-  const { services } = screen;
-  screen.request('login', [emailphone, password], {
-    answer: (answer) => {
-      answered();
-      if (screen.leaving) return;
-      actOnSignIn(services, answer, goto, () => (screen.leaving = true));
-      screen.HideLoader();
-    },
-    failure: () => {
-      if (screen.leaving) return;
-      screen.HideLoader();
-      services.dataLink.showToast(CHECK_CONNECTION);
-    },
+  sendSignIn(screen, emailphone, password, {
+    accepted: (answer) => acceptSignIn(screen.services, answer, goto),
+    answered,
   });
 }
