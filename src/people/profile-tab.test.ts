@@ -1,14 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ZavRefresher } from '../platform/widgets/refresher';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
-import { defineStubs, makeKit, member, settle, shadow } from '../test-kit';
+import { button, defineStubs, makeKit, member, settle, shadow } from '../test-kit';
 import type { ProfileTabPage } from './profile-tab';
 
-defineStubs('page-errands', 'page-offers', 'page-fx-over');
+defineStubs('page-errands', 'page-offers', 'page-fx-over', 'page-upload-picture', 'page-edit-profile');
 const registry: ScreenRegistry = {
   'page-errands': async () => undefined,
   'page-offers': async () => undefined,
   'page-fx-over': async () => undefined,
+  'page-upload-picture': async () => undefined,
+  'page-edit-profile': async () => undefined,
   'page-profile-tab': () => import('./profile-tab'),
 };
 let kit: ReturnType<typeof makeKit>;
@@ -90,5 +93,110 @@ describe('ProfileTabPage', () => {
       ['My Offers', 'offersTab'],
     ]);
     expect(inner.navAt(0)!.getActive()!.params).toEqual({ rootNavCtrl: p.page.nav });
+  });
+});
+
+describe('ProfileTabPage: the card', () => {
+  const card = (page: ProfileTabPage) => {
+    const root = shadow(page);
+    const text = (selector: string) => root.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
+    return {
+      picture: root.querySelector('button.picture img')!.getAttribute('src'),
+      name: text('.name'),
+      wallet: text('.wallet'),
+      email: text('.email'),
+      phone: text('.phone'),
+      rating: text('.rating'),
+      favours: text('.favours'),
+      errands: text('.errands'),
+    };
+  };
+  const profile = {
+    firstname: 'Ada',
+    lastname: 'Okafor',
+    walletNumber: '1000000007',
+    email: 'ada@example.ng',
+    phone: '08031234567',
+    ratevalue: '4.5',
+    favour_card: 2,
+    errand_count: 5,
+    imagedata: 'data:image/jpeg;base64,AA',
+    BankName: 'First Bank',
+    account_number: '0123456789',
+  };
+
+  it('shows the profile first name first, "@" and the wallet number; before an answer empty fields and the app icon', async () => {
+    const p = await openProfile();
+    expect(card(p.page)).toEqual({
+      picture: 'assets/imgs/appicon.png',
+      name: '',
+      wallet: '@',
+      email: '',
+      phone: '',
+      rating: '',
+      favours: 'Favor Card(s)',
+      errands: 'Completed Errand(s)',
+    });
+    p.loads()[0]!.answer(profile);
+    await p.page.updateComplete;
+    expect(card(p.page)).toEqual({
+      picture: 'data:image/jpeg;base64,AA',
+      name: 'Ada Okafor',
+      wallet: '@1000000007',
+      email: 'ada@example.ng',
+      phone: '08031234567',
+      rating: '4.5',
+      favours: '2 Favor Card(s)',
+      errands: '5 Completed Errand(s)',
+    });
+    expect(shadow(p.page).textContent).not.toMatch(/First Bank|0123456789/);
+  });
+
+  it('an answer to an older load never replaces a newer one', async () => {
+    const p = await openProfile();
+    kit.events.publish('user:editprofile');
+    await settle();
+    p.loads()[1]!.answer({ ...profile, firstname: 'Newer' });
+    p.loads()[0]!.answer({ ...profile, firstname: 'Older' });
+    await p.page.updateComplete;
+    expect(card(p.page).name).toBe('Newer Okafor');
+    expect(p.cover()).toContain('hide');
+  });
+
+  it.each([
+    [
+      'the picture',
+      (root: ShadowRoot) => root.querySelector<HTMLButtonElement>('[aria-label="Change profile picture"]')!,
+      'page-upload-picture',
+    ],
+    ['"Edit Profile"', (root: ShadowRoot) => button(root, 'Edit Profile'), 'page-edit-profile'],
+  ])("%s opens its screen on the tab's own navigation with the current picture", async (_what, control, selector) => {
+    const p = await openProfile();
+    control(shadow(p.page)).click();
+    await settle();
+    expect([kit.top().localName, kit.top().params]).toEqual([selector, { imagedata: '' }]);
+    kit.nav.pop();
+    await settle();
+    p.loads().at(-1)!.answer(profile);
+    control(shadow(p.page)).click();
+    await settle();
+    expect(kit.top().params).toEqual({ imagedata: 'data:image/jpeg;base64,AA' });
+  });
+
+  it('pull-to-refresh reloads after 3000 ms without the cover and closes at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const p = await openProfile();
+      p.loads()[0]!.answer(profile);
+      const refresher = shadow(p.page).querySelector('zav-refresher') as ZavRefresher;
+      refresher.trigger();
+      vi.advanceTimersByTime(3000);
+      expect(refresher.refreshing).toBe(false);
+      await settle();
+      expect(p.loads()).toHaveLength(2);
+      expect(p.cover()).toContain('hide');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { PictureSource } from './camera';
+import { getPicture, type PictureSource } from './camera';
 
 /** Device chrome and phone services, in their web form; a native shell could replace this class. */
 export class Device {
@@ -42,9 +42,8 @@ export class Device {
   }
 
   /** One picture from the photo library or the camera, as the Base64 text of a 300 x 300 JPEG; rejects when none is chosen. */
-  async getPicture(source: PictureSource): Promise<string> {
-    // Loaded on first use: only the picture upload needs it.
-    const { getPicture } = await import('./camera');
+  getPicture(source: PictureSource): Promise<string> {
+    // Called straight from the tap: a picker opens only while the tap's activation lasts.
     return getPicture(source, this._doc);
   }
 
