@@ -180,7 +180,7 @@ describe('sessions, the administrator and the self member', () => {
       self: 'userid',
       handler: () => pageOf([{ err_id: '1' }], 0) as never,
     }),
-    defineHandler('GetAllUsers')({ needs: 'admin', handler: () => pageOf([{ userid: '1' }], 0) }),
+    defineHandler('GetAllUsers')({ needs: 'admin', handler: () => pageOf([{ userid: '1' }], 0) as never }),
     defineHandler('UserActions')({ needs: 'admin', self: null, handler: () => 'success' }),
     defineHandler('GetUserDetails')({
       needs: 'session',

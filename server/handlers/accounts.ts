@@ -123,28 +123,43 @@ export function passwordProblem(password: string): string | null {
 
 const emailOk = (email: string) => email.length <= MAX_EMAIL && EMAIL.test(email);
 
-// email is COLLATE NOCASE, so these ignore case.
-const emailTaken = (db: Db, email: string) =>
-  db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
-const phoneTaken = (db: Db, phone: string) =>
-  db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+// email is COLLATE NOCASE, so these ignore case. An account's own address is no clash for itself.
+const emailTaken = (db: Db, email: string, self = 0) =>
+  db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, self) !== undefined;
+const phoneTaken = (db: Db, phone: string, self = 0) =>
+  db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(phone, self) !== undefined;
 
-function registrationProblem(
-  db: Db,
-  b: { first: string; last: string; email: string; phone: string; password: string; country: number | null },
-): string | null {
-  if (!b.first || b.first.length > MAX_NAME) return 'Please enter your first name';
-  if (!b.last || b.last.length > MAX_NAME) return 'Please enter your last name';
-  if (!emailOk(b.email)) return 'Please enter a valid email address';
-  if (!PHONE.test(b.phone)) return 'Phone number must be 11 digits';
-  const weak = passwordProblem(b.password);
-  if (weak) return weak;
+export interface AccountDetails {
+  first: string;
+  last: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/** The rules every account's details keep, at registration and on a profile change. */
+export function detailsProblem(d: AccountDetails): string | null {
+  if (!d.first || d.first.length > MAX_NAME) return 'Please enter your first name';
+  if (!d.last || d.last.length > MAX_NAME) return 'Please enter your last name';
+  if (!emailOk(d.email)) return 'Please enter a valid email address';
+  if (!PHONE.test(d.phone)) return 'Phone number must be 11 digits';
+  return passwordProblem(d.password);
+}
+
+/** An e-mail address or phone number that another account holds; `self` is the account being changed. */
+export function takenProblem(db: Db, d: AccountDetails, self?: number): string | null {
+  if (emailTaken(db, d.email, self)) return 'This email is already registered';
+  if (phoneTaken(db, d.phone, self)) return 'This phone number is already registered';
+  return null;
+}
+
+function registrationProblem(db: Db, b: AccountDetails & { country: number | null }): string | null {
+  const problem = detailsProblem(b);
+  if (problem) return problem;
   if (b.country === null || !db.prepare('SELECT 1 FROM countries WHERE id = ?').get(b.country)) {
     return 'Please select your Country';
   }
-  if (emailTaken(db, b.email)) return 'This email is already registered';
-  if (phoneTaken(db, b.phone)) return 'This phone number is already registered';
-  return null;
+  return takenProblem(db, b);
 }
 
 // ---- Password reset limits ----

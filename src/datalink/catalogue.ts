@@ -6,9 +6,11 @@ import type {
   AdminCountsRecord,
   ErrandRecord,
   MessengerSummaryRecord,
+  PaymentRecord,
   ProfileRecord,
   RatingRecord,
   SignInWalletRecord,
+  UserAccountRecord,
   UserRecord,
   UserStatsRecord,
   WalletRecord,
@@ -356,6 +358,13 @@ type RecordAnswers = OnlyOps<{
   GetMessengerDetails: RecordAnswer<MessengerSummaryRecord>;
   GetUserRatings: PagedAnswer<RatingRecord>;
   RateAndReviewUser: string;
+  GetAllRatings: PagedAnswer<RatingRecord>;
+  GetAllUsers: PagedAnswer<UserAccountRecord>;
+  GetAllPayments: PagedAnswer<PaymentRecord>;
+  GetAllUserPayments: PagedAnswer<PaymentRecord>;
+  // How many open apps the notice reached, in words.
+  SendPush: string;
+  AppUpdatePush: string;
 }>;
 
 // A key that is not an operation's name fails here rather than being ignored.

@@ -78,3 +78,27 @@ export interface RatingRecord {
   rate_comment: string;
   date: string;
 }
+
+/**
+ * One account as the administrator sees it, a row of `GetAllUsers`: the statistics record with the
+ * account's id and two flags. It carries neither the password nor the transaction PIN.
+ */
+export interface UserAccountRecord extends UserStatsRecord {
+  userid: string;
+  /** 1 when the account is blocked or deactivated, else 0. */
+  zav_abuse: 0 | 1;
+  /** What Zav has taken from the member in fees and charges, in naira as text. */
+  zav_obtained: string;
+}
+
+/** One payment of a member, a row of `GetAllPayments` and `GetAllUserPayments`. */
+export interface PaymentRecord {
+  /** The member's full name, last name first. */
+  username: string;
+  /** The member's picture now; empty when there is none. */
+  imagedata: string;
+  start_date: string;
+  payment_type: string;
+  /** In naira as text. */
+  amount: string;
+}
