@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { HolderPage } from '../holder-page';
 import { answerText, shown } from '../datalink/answers';
+import type { AdminCountsRecord, WalletTotalsRecord } from '../datalink/records';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { nairaOf } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
@@ -10,15 +11,6 @@ import { brand, coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import '../platform/widgets/refresher';
-
-/** Element 3 of the counters answer: the totals of the members' wallets, in naira. */
-export interface WalletTotalsRecord {
-  TotalFastWalletBalance?: string | number;
-  TotalEscrowWalletBalance?: string | number;
-}
-
-/** The answer of `GetZavCount`, read by position: users, blocked, unblocked, wallet totals. */
-export type AdminCountsRecord = [users: unknown, blocked: unknown, unblocked: unknown, totals: WalletTotalsRecord];
 
 const pages: TabDef[] = [
   { root: 'page-users', title: 'Users', tabId: 'userTab' },
@@ -37,7 +29,7 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
   @state() totalusercounts: unknown = '';
   @state() totalblockedusercounts: unknown = '';
   @state() totalunblockedusercounts: unknown = '';
-  @state() totalaccounts: WalletTotalsRecord = {};
+  @state() totalaccounts: Partial<WalletTotalsRecord> = {};
   selectedTab = 0;
 
   // Loaded once: entering the tab again shows the same counters until a pull-to-refresh.

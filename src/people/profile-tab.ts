@@ -8,26 +8,12 @@ import { brand, coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { recordOf, shown } from '../datalink/answers';
+import type { ProfileRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/refresher';
 
-/** The signed-in member's profile, the answer of `GetUserDetails`. */
-export interface ProfileRecord {
-  firstname?: string;
-  lastname?: string;
-  walletNumber?: string;
-  email?: string;
-  phone?: string;
-  ratevalue?: string | number;
-  favour_card?: string | number;
-  errand_count?: string | number;
-  /** The picture as an image source; empty when there is none. */
-  imagedata?: string;
-  BankName?: string;
-  account_number?: string;
-  [field: string]: unknown;
-}
+export type { ProfileRecord };
 
 const profilepages: TabDef[] = [
   { root: 'page-errands', title: 'My Errands', tabId: 'errandsTab' },
@@ -100,7 +86,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
   }
 
   override render() {
-    const p = this.profile ?? {};
+    const p: Partial<ProfileRecord> = this.profile ?? {};
     return html`<div class="content top">
         <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
         <div class="band">

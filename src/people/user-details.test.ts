@@ -3,12 +3,13 @@ import { naira } from '../platform/money';
 import type { ZavSlides } from '../platform/widgets/slides';
 import { admin, defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
 import type { UserDetailsPage } from './user-details';
-import type { UserAccountRecord } from './users';
+import type { UserAccountRecord } from '../datalink/records';
 
 defineStubs('page-fx-over');
 const registry = { 'page-user-details': () => import('./user-details'), 'page-fx-over': async () => undefined };
 
-const account: UserAccountRecord = {
+// With what a careless service might add: the password and the PIN must still show nowhere.
+const account = {
   userid: 12,
   firstname: 'Ada',
   lastname: 'Okafor',
@@ -37,13 +38,13 @@ const account: UserAccountRecord = {
   totalCreditTransactions: 4,
   totalMessages: 9,
   totalRatings: 3,
-};
+} as unknown as UserAccountRecord;
 
 let kit: Kit;
-async function open(details: UserAccountRecord) {
+async function open(details: UserAccountRecord | Record<string, unknown>) {
   const page: UserDetailsPage = await kit.openScreen('page-user-details', {
     stored: admin,
-    params: { userid: details.userid, details },
+    params: { userid: details.userid as string, details: details as UserAccountRecord },
     over: 'page-fx-over',
   });
   const root = shadow(page);

@@ -12,7 +12,7 @@ import { coverStyles, pageStyles } from '../platform/styles';
 import type { ZavSlides } from '../platform/widgets/slides';
 import { paymentRow, type PaymentRecord } from '../wallet/payment-row';
 import { detailRow, detailStyles, pictureBand, progressPager, slideHeading, subHeading } from './detail-slides';
-import type { UserAccountRecord } from './users';
+import type { UserAccountRecord } from '../datalink/records';
 import '../platform/widgets/slides';
 
 const SLIDES = 4;

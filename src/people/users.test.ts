@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import { admin, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
-import type { UserAccountRecord } from './users';
+import type { UserAccountRecord } from '../datalink/records';
 import type { UsersPage } from './users';
 
 defineStubs('page-user-details', 'page-new-message', 'page-fx-over');
@@ -28,17 +28,19 @@ const answer = async (value: unknown, at = -1) => {
   loads().at(at)!.answer(value);
   await page.updateComplete;
 };
-const user = (lastname: string, over: Partial<UserAccountRecord> = {}): UserAccountRecord => ({
-  userid: 12,
-  firstname: 'Ada',
-  lastname,
-  email: `${lastname.toLowerCase()}@example.ng`,
-  phone: '08030000012',
-  imagedata: 'data:image/jpeg;base64,AA',
-  status: 'Active',
-  zav_obtained: 3,
-  ...over,
-});
+// Ids and counts as another service might send them: numbers where ours sends text.
+const user = (lastname: string, over: Record<string, unknown> = {}) =>
+  ({
+    userid: 12,
+    firstname: 'Ada',
+    lastname,
+    email: `${lastname.toLowerCase()}@example.ng`,
+    phone: '08030000012',
+    imagedata: 'data:image/jpeg;base64,AA',
+    status: 'Active',
+    zav_obtained: 3,
+    ...over,
+  }) as unknown as UserAccountRecord;
 /** Taps a row, then a button of its action sheet. */
 const sheetButton = async (row: number, text: string) => {
   root().querySelectorAll<HTMLButtonElement>('li button.item')[row]!.click();

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { isSuccess, pageUnless400, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
+import type { UserAccountRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
 import { avatarRow, badge, listStyles, listView } from '../platform/list-view';
@@ -11,19 +12,7 @@ import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import type { UserStatsRecord } from './user-stats';
 import '../platform/widgets/searchbar';
-
-/** One account as the administrator sees it, a row of `GetAllUsers`. */
-export interface UserAccountRecord extends UserStatsRecord {
-  userid: UserId;
-  /** Never shown, stored or logged. */
-  password?: string;
-  /** The number 1 when the account is flagged for abusing the app, 0 when not. */
-  zav_abuse?: unknown;
-  zav_obtained?: unknown;
-  [field: string]: unknown;
-}
 
 type AccountOption = 'Block' | 'UnBlock' | 'Deactivate';
 

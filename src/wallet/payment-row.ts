@@ -1,19 +1,11 @@
 import { html, type TemplateResult } from 'lit';
 import { shown } from '../datalink/answers';
+import type { PaymentRecord } from '../datalink/records';
 import { avatarRow, badge } from '../platform/list-view';
 import { nairaOf } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 
-/** One payment of a member, a row of `GetAllPayments` and `GetAllUserPayments`. */
-export interface PaymentRecord {
-  username?: string;
-  /** The member's picture; empty when there is none. */
-  imagedata?: string;
-  start_date?: string;
-  payment_type?: string;
-  /** In naira. */
-  amount?: string | number;
-}
+export type { PaymentRecord };
 
 /** A payment as the lists show it; a tap on it does nothing. */
 export function paymentRow(payment: PaymentRecord): TemplateResult {

@@ -3,7 +3,7 @@ import { naira } from '../platform/money';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import { admin, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
-import type { PaymentRecord } from './payment-row';
+import type { PaymentRecord } from '../datalink/records';
 import type { PaymentPage } from './payment';
 
 defineStubs('page-fx-over');
@@ -30,14 +30,15 @@ const reenter = async () => {
   kit.nav.pop();
   await settle();
 };
-const pay = (username: string, over: Partial<PaymentRecord> = {}): PaymentRecord => ({
-  username,
-  imagedata: 'data:image/jpeg;base64,AA',
-  start_date: '2025-03-01',
-  payment_type: 'Wallet Funding',
-  amount: '5000',
-  ...over,
-});
+const pay = (username: string, over: Record<string, unknown> = {}) =>
+  ({
+    username,
+    imagedata: 'data:image/jpeg;base64,AA',
+    start_date: '2025-03-01',
+    payment_type: 'Wallet Funding',
+    amount: '5000',
+    ...over,
+  }) as unknown as PaymentRecord;
 
 beforeEach(async () => {
   document.body.innerHTML = '';
