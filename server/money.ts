@@ -38,9 +38,12 @@ export function parseAmount(text: string): number | null {
   return kobo > 0 && kobo <= MAX_AMOUNT_KOBO ? kobo : null;
 }
 
+/** What a wallet's id is added to for its number; searches in SQL add it too. */
+export const WALLET_NUMBER_BASE = 1_000_000_000;
+
 /** A wallet's number as members see and search it: ten digits made from the wallet's id. */
 export function walletNumber(walletId: number): string {
-  return String(1_000_000_000 + walletId);
+  return String(WALLET_NUMBER_BASE + walletId);
 }
 
 export interface WalletRow {

@@ -32,6 +32,11 @@ export class PushHub {
     return this._db.prepare('SELECT 1 FROM push_registrations WHERE id = ?').get(id) !== undefined;
   }
 
+  /** Whether a page with this registration id is open now. */
+  isOpen(token: string): boolean {
+    return (this._streams.get(token)?.size ?? 0) > 0;
+  }
+
   /** Sends to one registration id (a device token); true if an open stream took it. */
   send(token: string, note: PushNote): boolean {
     const streams = this._streams.get(token);

@@ -1,5 +1,6 @@
 import { buildHandlerTable } from '../protocol.js';
 import { accountHandlers } from './accounts.js';
+import { adminHandlers } from './admin.js';
 import { errandHandlers } from './errands.js';
 import { messageHandlers } from './messages.js';
 import { offerHandlers } from './offers.js';
@@ -9,7 +10,8 @@ import { walletHandlers } from './wallet.js';
 // One file per subsystem, whatever endpoint its operations travel to:
 // accounts (sign-in, registration, reset, device tokens, countries and states), errands (feed, posting,
 // favour cards, categories), offers, wallet (balances, banks, and later funding, cash-outs, transfers),
-// people (profiles, statistics, the administrator's counters, summaries and ratings), messages.
+// people (profiles, statistics, the administrator's counters, summaries and ratings), admin (the user
+// list and its actions, payments, pushes), messages.
 
 /** Every implemented operation, keyed by request type. */
 export const handlerTable = buildHandlerTable([
@@ -18,5 +20,6 @@ export const handlerTable = buildHandlerTable([
   ...offerHandlers,
   ...walletHandlers,
   ...peopleHandlers,
+  ...adminHandlers,
   ...messageHandlers,
 ]);

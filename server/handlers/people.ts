@@ -222,6 +222,12 @@ function summary(db: Db, viewer: { id: number; usertype: string }, id: number): 
   };
 }
 
+// Oldest first, so a new rating lands on the page after the rows a screen already shows.
+const RATING_SELECT = `
+  SELECT u.lastname || ' ' || u.firstname AS RaterName, CAST(r.rater_user_id AS TEXT) AS rater_userid,
+         u.imagedata AS RaterImage, CAST(r.value AS TEXT) AS rate_value, r.review AS rate_comment, r.created_at AS date
+  FROM ratings r JOIN users u ON u.id = r.rater_user_id`;
+
 export const peopleHandlers: AnyHandler[] = [
   defineHandler('UpdateProfile')({
     needs: 'session',
@@ -299,17 +305,14 @@ export const peopleHandlers: AnyHandler[] = [
     self: null,
     handler(ctx, { userid, count }) {
       const id = parseId(userid) ?? 0;
-      // Oldest first, so a new rating lands on the page after the rows a screen already shows.
-      return pageQuery<RatingRecord>(
-        ctx.db,
-        `SELECT u.lastname || ' ' || u.firstname AS RaterName, CAST(r.rater_user_id AS TEXT) AS rater_userid,
-                u.imagedata AS RaterImage, CAST(r.value AS TEXT) AS rate_value, r.review AS rate_comment,
-                r.created_at AS date
-         FROM ratings r JOIN users u ON u.id = r.rater_user_id
-         WHERE r.ratee_user_id = ? ORDER BY r.id`,
-        [id],
-        count,
-      );
+      return pageQuery<RatingRecord>(ctx.db, `${RATING_SELECT} WHERE r.ratee_user_id = ? ORDER BY r.id`, [id], count);
+    },
+  }),
+
+  defineHandler('GetAllRatings')({
+    needs: 'admin',
+    handler(ctx, { count }) {
+      return pageQuery<RatingRecord>(ctx.db, `${RATING_SELECT} ORDER BY r.id`, [], count);
     },
   }),
 

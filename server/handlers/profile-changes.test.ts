@@ -181,6 +181,18 @@ describe('UploadProfilePix', () => {
       other.cookie,
     );
     expect(ratings[1][0]!.RaterImage).toBe(picture);
+    const users: [string, { userid: string; imagedata: string }[]] = await j(
+      U,
+      { type: 'GetAllUsers', count: '0', searchtext: m.email },
+      adminCookie,
+    );
+    expect(users[1]).toEqual([expect.objectContaining({ userid: m.id, imagedata: picture })]);
+    const payments: [string, { imagedata: string }[]] = await j(
+      U,
+      { type: 'GetAllUserPayments', count: '0', userid: m.id },
+      adminCookie,
+    );
+    expect(payments[1][0]!.imagedata).toBe(picture);
   });
 
   it('takes a picture of the largest size', async () => {
