@@ -6,13 +6,12 @@ import type { UserId } from '../datalink/catalogue';
 import type { UserAccountRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
-import { avatarRow, badge, listStyles, listView } from '../platform/list-view';
+import { avatarRow, badge, listStyles, listView, searchBar } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
 import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import '../platform/widgets/searchbar';
 
 type AccountOption = 'Block' | 'UnBlock' | 'Deactivate';
 
@@ -151,14 +150,6 @@ export class UsersPage extends AppPage<'page-users'> {
   }
 
   override render() {
-    const top = html`<zav-searchbar
-      show-cancel
-      .value=${this.searchTerm}
-      placeholder="Search"
-      @zav-search=${(e: CustomEvent<{ value: string }>) => this.searchUsers(e.detail.value)}
-      @zav-clear=${() => this.onClear()}
-      @zav-cancel=${() => this.onCancel()}
-    ></zav-searchbar>`;
     const rows = this.users.map((u) =>
       avatarRow({
         picture: pictureSource(u.imagedata),
@@ -170,7 +161,7 @@ export class UsersPage extends AppPage<'page-users'> {
       }),
     );
     return html`${listView(this, {
-      top,
+      top: searchBar(this),
       rows,
       empty: this.errormsg === 'No Users' && 'No Users',
       loadingText: 'Loading more users...',

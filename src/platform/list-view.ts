@@ -5,11 +5,32 @@ import type { RefreshControl } from './widgets/refresher';
 import './widgets/app-icon';
 import './widgets/infinite';
 import './widgets/refresher';
+import './widgets/searchbar';
 
 /** What a paged list screen binds its controls to. */
 export interface ListScreen {
   doRefresh(control: RefreshControl): void;
   LoadMore(loader: ListEndLoader): void;
+}
+
+/** A list searched by a typed term, with the bar's clear and cancel buttons. */
+export interface SearchScreen {
+  searchTerm: string;
+  searchUsers(term: string): void;
+  onClear(): void;
+  onCancel(): void;
+}
+
+/** The search bar of a searched list, bound to its screen. */
+export function searchBar(screen: SearchScreen): TemplateResult {
+  return html`<zav-searchbar
+    show-cancel
+    .value=${screen.searchTerm}
+    placeholder="Search"
+    @zav-search=${(e: CustomEvent<{ value: string }>) => screen.searchUsers(e.detail.value)}
+    @zav-clear=${() => screen.onClear()}
+    @zav-cancel=${() => screen.onCancel()}
+  ></zav-searchbar>`;
 }
 
 export interface ListViewParts {

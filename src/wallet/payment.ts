@@ -3,13 +3,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { pageUnless400 } from '../datalink/answers';
 import { ListController } from '../platform/list-controller';
-import { listStyles, listView } from '../platform/list-view';
+import { listStyles, listView, searchBar } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { paymentRow, type PaymentRecord } from './payment-row';
-import '../platform/widgets/searchbar';
 
 /** The administrator's list of the members' payments, searched on the phone by member name. */
 @customElement('page-payment')
@@ -72,16 +71,8 @@ export class PaymentPage extends AppPage<'page-payment'> {
   }
 
   override render() {
-    const top = html`<zav-searchbar
-      show-cancel
-      .value=${this.searchTerm}
-      placeholder="Search"
-      @zav-search=${(e: CustomEvent<{ value: string }>) => this.searchUsers(e.detail.value)}
-      @zav-clear=${() => this.onClear()}
-      @zav-cancel=${() => this.onCancel()}
-    ></zav-searchbar>`;
     return html`${listView(this, {
-      top,
+      top: searchBar(this),
       rows: this.payments.map(paymentRow),
       empty: this.errormsg === 'No Payment' && 'No user payment histories',
       loadingText: 'Loading...',
