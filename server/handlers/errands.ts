@@ -1,6 +1,15 @@
 import type { Db } from '../db.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
-import { defineHandler, idText, lookupAnswer, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import {
+  defineHandler,
+  END_OF_LIST,
+  idText,
+  lookupAnswer,
+  NOT_ALLOWED,
+  pageQuery,
+  parseId,
+  type AnyHandler,
+} from '../protocol.js';
 
 // Errands: the feed, posting (paid or with a favour card), favour cards and the categories.
 
@@ -106,9 +115,16 @@ interface PreferenceRow {
   max_kobo: number | null;
 }
 
+/** One page of errands, newest first; a soft-deleted errand is in no list. */
+function errandPage(db: Db, where: readonly string[], params: readonly unknown[], count: string) {
+  const sql = `${ERRAND_SELECT} WHERE ${['e.deleted = 0', ...where].join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
+  const page = pageQuery<ErrandRow>(db, sql, params, count);
+  return page[0] === '200' ? (['200', page[1].map(errandRecord), page[2]] as const) : page;
+}
+
 /** The feed of one user: errands open for offers (own ones too), newest first, under the stored preference. */
 export function feedPage(db: Db, userId: number, count: string) {
-  const where = [`e.status = 'Pending'`, 'e.deleted = 0'];
+  const where = [`e.status = 'Pending'`];
   const params: unknown[] = [];
   const pref = db
     .prepare('SELECT country_id, state_id, category_id, min_kobo, max_kobo FROM preferences WHERE user_id = ?')
@@ -134,9 +150,7 @@ export function feedPage(db: Db, userId: number, count: string) {
       params.push(pref.max_kobo);
     }
   }
-  const sql = `${ERRAND_SELECT} WHERE ${where.join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
-  const page = pageQuery<ErrandRow>(db, sql, params, count);
-  return page[0] === '200' ? (['200', page[1].map(errandRecord), page[2]] as const) : page;
+  return errandPage(db, where, params, count);
 }
 
 export interface NewErrand {
@@ -180,6 +194,119 @@ export function postErrand(db: Db, e: NewErrand): string {
     `INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, favour_card)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(e.userId, categoryId, stateId, description, address, cost, insurance, favour ? 1 : 0);
+  return 'success';
+}
+
+// ---- The owner's lists ----
+
+/** The lists ask for "All"; no other status is offered. */
+const LIST_STATUS = 'All';
+
+export function userErrandsPage(db: Db, userId: number, status: string, count: string) {
+  return status === LIST_STATUS ? errandPage(db, ['e.user_id = ?'], [userId], count) : END_OF_LIST;
+}
+
+export function allErrandsPage(db: Db, status: string, count: string) {
+  return status === LIST_STATUS ? errandPage(db, [], [], count) : END_OF_LIST;
+}
+
+// ---- The errand preference that filters the feed ----
+
+/** `PreferenceRecord`: names for the read-only view, ids for "Update"; "0" means any state or category. */
+export interface PreferenceRecord {
+  /** "empty" when the member has stored no preference. */
+  CountryName: string;
+  StateName: string;
+  CategoryName: string;
+  /** null when there is nothing to send back, so the screen falls back to its own choice. */
+  countryid: string | null;
+  stateid: string | null;
+  categoryid: string | null;
+}
+
+export const NO_PREFERENCE: PreferenceRecord = {
+  CountryName: 'empty',
+  StateName: '',
+  CategoryName: '',
+  countryid: null,
+  stateid: null,
+  categoryid: null,
+};
+
+export function preferenceRecord(db: Db, userId: number): PreferenceRecord {
+  const row = db
+    .prepare(
+      `SELECT p.country_id, c.name AS country_name, p.state_id, s.name AS state_name, p.category_id, k.name AS category_name
+       FROM preferences p
+       LEFT JOIN countries c ON c.id = p.country_id
+       LEFT JOIN states s ON s.id = p.state_id
+       LEFT JOIN categories k ON k.id = p.category_id
+       WHERE p.user_id = ?`,
+    )
+    .get(userId) as
+    | {
+        country_id: number | null;
+        country_name: string | null;
+        state_id: number | null;
+        state_name: string | null;
+        category_id: number | null;
+        category_name: string | null;
+      }
+    | undefined;
+  if (!row) return NO_PREFERENCE;
+  return {
+    CountryName: row.country_name ?? '',
+    StateName: row.state_name ?? '',
+    CategoryName: row.category_name ?? '',
+    countryid: row.country_id === null ? null : idText(row.country_id),
+    stateid: row.state_id === null ? '0' : idText(row.state_id),
+    categoryid: row.category_id === null ? '0' : idText(row.category_id),
+  };
+}
+
+export const BAD_COUNTRY = 'Please select a valid country';
+export const BAD_PREFERRED_STATE = 'Please select a valid state of the country';
+export const BAD_RANGE = 'The cost range is not valid';
+
+export interface NewPreference {
+  countryId: string;
+  stateId: string;
+  categoryId: string;
+  min: string;
+  max: string;
+}
+
+/** "0" picks any state or category; stored as NULL, which the feed reads as any. */
+function anyOr(id: string): number | null | undefined {
+  return id === '0' ? null : (parseId(id) ?? undefined);
+}
+
+/** Checks and stores the one preference of a user; "success" or a short refusal. */
+export function setPreference(db: Db, userId: number, p: NewPreference): string {
+  const country = parseId(p.countryId);
+  if (country === null || !db.prepare('SELECT 1 FROM countries WHERE id = ?').get(country)) return BAD_COUNTRY;
+  const state = anyOr(p.stateId);
+  if (
+    state === undefined ||
+    (state !== null && !db.prepare('SELECT 1 FROM states WHERE id = ? AND country_id = ?').get(state, country))
+  )
+    return BAD_PREFERRED_STATE;
+  const category = anyOr(p.categoryId);
+  if (
+    category === undefined ||
+    (category !== null && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(category))
+  )
+    return BAD_CATEGORY;
+  const min = nairaToKobo(p.min);
+  const max = nairaToKobo(p.max);
+  if (min === null || max === null || min > max) return BAD_RANGE;
+  db.prepare(
+    `INSERT INTO preferences (user_id, country_id, state_id, category_id, min_kobo, max_kobo, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now'))
+     ON CONFLICT(user_id) DO UPDATE SET country_id = excluded.country_id, state_id = excluded.state_id,
+       category_id = excluded.category_id, min_kobo = excluded.min_kobo, max_kobo = excluded.max_kobo,
+       updated_at = excluded.updated_at`,
+  ).run(userId, country, state, category, min, max);
   return 'success';
 }
 
@@ -237,6 +364,45 @@ export const errandHandlers: AnyHandler[] = [
     handler(ctx, { userid }) {
       const id = namedUser(ctx.db, userid);
       return id === null ? 0 : (walletOf(ctx.db, id)?.favour_cards ?? 0);
+    },
+  }),
+
+  defineHandler('GetUserErrands', {
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, { userid, status, count }) {
+      const id = namedUser(ctx.db, userid);
+      return id === null ? END_OF_LIST : userErrandsPage(ctx.db, id, status, count);
+    },
+  }),
+
+  defineHandler('GetAllErrands', {
+    needs: 'admin',
+    handler(ctx, { status, count }) {
+      return allErrandsPage(ctx.db, status, count);
+    },
+  }),
+
+  defineHandler('GetUserErrandPreferences', {
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, { userid }) {
+      const id = namedUser(ctx.db, userid);
+      return id === null ? NO_PREFERENCE : preferenceRecord(ctx.db, id);
+    },
+  }),
+
+  defineHandler('SetUserErrandPreferences', {
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, body) {
+      return setPreference(ctx.db, ctx.user.id, {
+        countryId: body.countryid,
+        stateId: body.stateid,
+        categoryId: body.categoryid,
+        min: body.minprice,
+        max: body.maxprice,
+      });
     },
   }),
 ];
