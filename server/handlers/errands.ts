@@ -1,3 +1,4 @@
+import type { ErrandRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
 import {
@@ -9,31 +10,10 @@ import {
   pageQuery,
   parseId,
   type AnyHandler,
+  type PagedAnswer,
 } from '../protocol.js';
 
 // Errands: the feed, posting (paid or with a favour card), favour cards and the categories.
-
-/** One errand as every errand list sends it; every field is text, ids as the sign-in record's. */
-export interface ErrandRecord {
-  err_id: string;
-  err_userid: string;
-  ErrandUserName: string;
-  ErrandUserImage: string;
-  err_status: string;
-  err_title: string;
-  err_category_name: string;
-  err_description: string;
-  /** Exactly "0" for a favour errand; a paid one always has two decimals. */
-  err_cost: string;
-  err_insurance_cost: string;
-  err_reward: string;
-  err_final_cost: string;
-  err_location: string;
-  err_time: string;
-  offercounts: string;
-  ratings: string;
-  status: string;
-}
 
 export const DESCRIPTION_MAX = 200;
 export const ADDRESS_MAX = 100;
@@ -116,14 +96,19 @@ interface PreferenceRow {
 }
 
 /** One page of errands, newest first; a soft-deleted errand is in no list. */
-function errandPage(db: Db, where: readonly string[], params: readonly unknown[], count: string) {
+function errandPage(
+  db: Db,
+  where: readonly string[],
+  params: readonly unknown[],
+  count: string,
+): PagedAnswer<ErrandRecord> {
   const sql = `${ERRAND_SELECT} WHERE ${['e.deleted = 0', ...where].join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
   const page = pageQuery<ErrandRow>(db, sql, params, count);
-  return page[0] === '200' ? (['200', page[1].map(errandRecord), page[2]] as const) : page;
+  return page[0] === '200' ? ['200', page[1].map(errandRecord), page[2]] : page;
 }
 
 /** The feed of one user: errands open for offers (own ones too), newest first, under the stored preference. */
-export function feedPage(db: Db, userId: number, count: string) {
+export function feedPage(db: Db, userId: number, count: string): PagedAnswer<ErrandRecord> {
   const where = [`e.status = 'Pending'`];
   const params: unknown[] = [];
   const pref = db
@@ -317,7 +302,7 @@ const namedUser = (db: Db, userid: string): number | null => {
 };
 
 export const errandHandlers: AnyHandler[] = [
-  defineHandler('GetErrandCategories', {
+  defineHandler('GetErrandCategories')({
     needs: 'none',
     handler(ctx) {
       const rows = ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY id').all() as {
@@ -329,16 +314,16 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetZavErrands', {
+  defineHandler('GetZavErrands')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid, count }) {
       const id = namedUser(ctx.db, userid);
-      return id === null ? ['400', [], 0] : feedPage(ctx.db, id, count);
+      return id === null ? END_OF_LIST : feedPage(ctx.db, id, count);
     },
   }),
 
-  defineHandler('PostErrand', {
+  defineHandler('PostErrand')({
     needs: 'session',
     self: 'userid',
     handler(ctx, body) {
@@ -358,7 +343,7 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetUserFavourCards', {
+  defineHandler('GetUserFavourCards')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid }) {
@@ -367,7 +352,7 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetUserErrands', {
+  defineHandler('GetUserErrands')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid, status, count }) {
@@ -376,14 +361,14 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetAllErrands', {
+  defineHandler('GetAllErrands')({
     needs: 'admin',
     handler(ctx, { status, count }) {
       return allErrandsPage(ctx.db, status, count);
     },
   }),
 
-  defineHandler('GetUserErrandPreferences', {
+  defineHandler('GetUserErrandPreferences')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid }) {
@@ -392,7 +377,7 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('SetUserErrandPreferences', {
+  defineHandler('SetUserErrandPreferences')({
     needs: 'session',
     self: 'userid',
     handler(ctx, body) {
