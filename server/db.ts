@@ -257,6 +257,14 @@ export const migrations: readonly Migration[] = [
     old_escrow_kobo = escrow_after_kobo - CASE WHEN account = 'escrow'
       THEN (CASE type WHEN 'Credit' THEN amount_kobo ELSE -amount_kobo END) ELSE 0 END;
   `,
+  // 5: what the errand market keeps beside the states: the insurance an accepted offer holds in
+  // escrow, each member's cancellations of accepted offers, one live offer per member and errand.
+  `
+  ALTER TABLE offers ADD COLUMN held_insurance_kobo INTEGER NOT NULL DEFAULT 0 CHECK (held_insurance_kobo >= 0);
+  ALTER TABLE users ADD COLUMN accepted_cancellations INTEGER NOT NULL DEFAULT 0;
+  CREATE UNIQUE INDEX offers_live ON offers(errand_id, user_id) WHERE status IN ('Pending', 'Accepted');
+  CREATE INDEX payments_type ON payments(user_id, paymenttype, created_at);
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -1,5 +1,6 @@
-import type { ErrandRecord } from '../../src/datalink/records/index.js';
+import type { ErrandRecord, PreferenceRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
+import { cancelErrand, confirmErrand, deleteErrand } from '../market.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
 import {
   defineHandler,
@@ -7,7 +8,7 @@ import {
   idText,
   lookupAnswer,
   NOT_ALLOWED,
-  pageQuery,
+  recordPage,
   parseId,
   type AnyHandler,
   type PagedAnswer,
@@ -26,9 +27,11 @@ export const EMPTY_ADDRESS = 'The Errand Address is empty';
 export const LONG_ADDRESS = 'The address is longer than 100 characters';
 export const BAD_COST = 'The errand cost is not a valid amount';
 export const BAD_INSURANCE = 'The insurance cost is not a valid amount';
+export const DELETE_ERRAND = 'DeleteErrand';
+export const UNKNOWN_ACTION = 'Unknown errand action';
 export const NO_FAVOUR_CARD = 'You do not have any favor cards';
 
-interface ErrandRow {
+export interface ErrandRow {
   id: number;
   user_id: number;
   lastname: string;
@@ -47,18 +50,22 @@ interface ErrandRow {
   rating: number | null;
 }
 
-/** The SELECT behind every errand list; callers add WHERE, ORDER BY and paging. */
-export const ERRAND_SELECT = `
-  SELECT e.id, e.user_id, u.lastname, u.firstname, u.imagedata, e.status, c.name AS category_name,
-         e.description, e.address, e.cost_kobo, e.insurance_kobo, e.favour_card,
-         (SELECT o.proposed_cost_kobo FROM offers o WHERE o.id = e.accepted_offer_id) AS final_kobo,
-         e.created_at,
-         (SELECT COUNT(*) FROM offers o WHERE o.errand_id = e.id) AS offer_count,
-         (SELECT AVG(r.value) FROM ratings r WHERE r.ratee_user_id = e.user_id) AS rating
-  FROM errands e
+/** The errand columns of every errand list, over `errands e` joined with ERRAND_JOINS. */
+export const ERRAND_COLUMNS = `
+  e.id, e.user_id, u.lastname, u.firstname, u.imagedata, e.status, c.name AS category_name,
+  e.description, e.address, e.cost_kobo, e.insurance_kobo, e.favour_card,
+  (SELECT o.proposed_cost_kobo FROM offers o WHERE o.id = e.accepted_offer_id) AS final_kobo,
+  e.created_at,
+  (SELECT COUNT(*) FROM offers o WHERE o.errand_id = e.id) AS offer_count,
+  (SELECT AVG(r.value) FROM ratings r WHERE r.ratee_user_id = e.user_id) AS rating`;
+
+export const ERRAND_JOINS = `
   JOIN users u ON u.id = e.user_id
   JOIN categories c ON c.id = e.category_id
   JOIN states s ON s.id = e.state_id`;
+
+/** The SELECT behind every errand list; callers add WHERE, ORDER BY and paging. */
+export const ERRAND_SELECT = `SELECT ${ERRAND_COLUMNS} FROM errands e ${ERRAND_JOINS}`;
 
 const ratingText = (avg: number | null): string => (avg === null ? '0' : String(Math.round(avg * 10) / 10));
 
@@ -78,7 +85,8 @@ export function errandRecord(r: ErrandRow): ErrandRecord {
     err_insurance_cost: favour && r.insurance_kobo === 0 ? '0' : koboToText(r.insurance_kobo),
     // A favour errand has no reward; a paid one rewards its cost.
     err_reward: cost,
-    err_final_cost: r.final_kobo === null ? '0' : koboToText(r.final_kobo),
+    // "0" (not "0.00") until an offer is accepted, and on a favour errand, which costs nothing to cancel.
+    err_final_cost: r.final_kobo === null || favour ? '0' : koboToText(r.final_kobo),
     err_location: r.address,
     err_time: r.created_at.slice(0, 16),
     offercounts: String(r.offer_count),
@@ -103,8 +111,7 @@ function errandPage(
   count: string,
 ): PagedAnswer<ErrandRecord> {
   const sql = `${ERRAND_SELECT} WHERE ${['e.deleted = 0', ...where].join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
-  const page = pageQuery<ErrandRow>(db, sql, params, count);
-  return page[0] === '200' ? ['200', page[1].map(errandRecord), page[2]] : page;
+  return recordPage(db, sql, params, count, errandRecord);
 }
 
 /** The feed of one user: errands open for offers (own ones too), newest first, under the stored preference. */
@@ -196,18 +203,6 @@ export function allErrandsPage(db: Db, status: string, count: string) {
 }
 
 // ---- The errand preference that filters the feed ----
-
-/** `PreferenceRecord`: names for the read-only view, ids for "Update"; "0" means any state or category. */
-export interface PreferenceRecord {
-  /** "empty" when the member has stored no preference. */
-  CountryName: string;
-  StateName: string;
-  CategoryName: string;
-  /** null when there is nothing to send back, so the screen falls back to its own choice. */
-  countryid: string | null;
-  stateid: string | null;
-  categoryid: string | null;
-}
 
 export const NO_PREFERENCE: PreferenceRecord = {
   CountryName: 'empty',
@@ -389,5 +384,21 @@ export const errandHandlers: AnyHandler[] = [
         max: body.maxprice,
       });
     },
+  }),
+
+  defineHandler('ConfirmErrand')({
+    needs: 'session',
+    handler: (ctx, { errandid }) => confirmErrand(ctx.db, ctx.user, errandid),
+  }),
+
+  defineHandler('CancelErrand')({
+    needs: 'session',
+    handler: (ctx, { errandid }) => cancelErrand(ctx.db, ctx.user, errandid),
+  }),
+
+  defineHandler('ErrandActions')({
+    needs: 'session',
+    handler: (ctx, { errandid, errandaction }) =>
+      errandaction === DELETE_ERRAND ? deleteErrand(ctx.db, ctx.user, errandid) : UNKNOWN_ACTION,
   }),
 ];

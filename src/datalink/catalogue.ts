@@ -6,6 +6,9 @@ import type {
   AdminCountsRecord,
   ErrandRecord,
   MessengerSummaryRecord,
+  OfferRecord,
+  OfferWithErrandRecord,
+  PreferenceRecord,
   ProfileRecord,
   RatingRecord,
   SignInWalletRecord,
@@ -346,6 +349,10 @@ type RecordAnswers = OnlyOps<{
   GetZavErrands: PagedAnswer<ErrandRecord>;
   GetUserErrands: PagedAnswer<ErrandRecord>;
   GetAllErrands: PagedAnswer<ErrandRecord>;
+  GetErrandOfferDetails: PagedAnswer<OfferRecord>;
+  GetUserOffers: PagedAnswer<OfferWithErrandRecord>;
+  GetAllOffers: PagedAnswer<OfferWithErrandRecord>;
+  GetUserErrandPreferences: RecordAnswer<PreferenceRecord>;
   PostErrand: string;
   SaveAndUpdateDeviceToken: string;
   GetUserDetails: RecordAnswer<ProfileRecord>;
