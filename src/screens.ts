@@ -1,5 +1,3 @@
-import type { UserId } from './datalink/catalogue';
-import type { ErrandRecord } from './errands/errand';
 import type { ScreenRegistry, TabRootParams } from './platform/nav';
 
 // Each screen's module is loaded when the screen is first needed, so the first screen
@@ -21,20 +19,14 @@ export const screens: ScreenRegistry = {
   'page-user-preview': () => import('./people/user-preview'),
   'page-home': () => import('./errands/home'),
   'page-new-errand': () => import('./errands/new-errand'),
+  'page-new-offer': () => import('./errands/new-offer'),
+  'page-errand-details': () => import('./errands/errand-details'),
+  'page-errand-offers': () => import('./errands/errand-offers'),
 };
 
 // Screens that built screens open but whose own files are still to come; each moves to its screen's file.
 declare global {
   interface ZavScreenMap {
-    'page-new-offer': {
-      errandid: UserId;
-      cost: ErrandRecord['err_cost'];
-      errandtitle: string;
-      insurancecost: ErrandRecord['err_insurance_cost'];
-      errandreward: ErrandRecord['err_reward'];
-    };
-    'page-errand-details': { details: ErrandRecord };
-    'page-errand-offers': { details: ErrandRecord };
     'page-preferences': object;
     'page-errands': TabRootParams;
     'page-offers': TabRootParams;
