@@ -22,14 +22,14 @@ export const screens: ScreenRegistry = {
   'page-new-offer': () => import('./errands/new-offer'),
   'page-errand-details': () => import('./errands/errand-details'),
   'page-errand-offers': () => import('./errands/errand-offers'),
+  'page-errands': () => import('./errands/errands'),
+  'page-offers': () => import('./errands/offers'),
+  'page-preferences': () => import('./errands/preferences'),
 };
 
 // Screens that built screens open but whose own files are still to come; each moves to its screen's file.
 declare global {
   interface ZavScreenMap {
-    'page-preferences': object;
-    'page-errands': TabRootParams;
-    'page-offers': TabRootParams;
     'page-transactions': TabRootParams;
     'page-cash-out': TabRootParams;
     'page-inbox-messages': TabRootParams;
