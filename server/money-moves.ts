@@ -25,10 +25,12 @@ export interface Move<A = unknown> {
   name: string;
   args: fc.Arbitrary<A>;
   apply(world: World, args: A): void;
+  /** How often the test draws it, against 1: moves that need others before them come more often. */
+  weight?: number;
 }
 
-const move = <A>(name: string, args: fc.Arbitrary<A>, apply: (world: World, args: A) => void): Move =>
-  ({ name, args, apply }) as Move;
+const move = <A>(name: string, args: fc.Arbitrary<A>, apply: (world: World, args: A) => void, weight = 1): Move =>
+  ({ name, args, apply, weight }) as Move;
 
 export const MEMBERS = 3;
 
@@ -121,7 +123,7 @@ const errandBody = (userid: number, errandcost: string, insurancecost: string) =
 const errandMoves: Move[] = [
   move(
     'post a paid errand',
-    fc.record({ who: memberIndex, cost: amountText, insurance: amountText }),
+    fc.record({ who: memberIndex, cost: amountText, insurance: fc.oneof(fc.constant('0'), amountText) }),
     ({ db, members }, { who, cost, insurance }) => {
       const m = members[who]!;
       dispatch(db, errandBody(m.id, cost, insurance), m.cookie);
@@ -134,5 +136,167 @@ const errandMoves: Move[] = [
   }),
 ];
 
+// ---- Offers and the errand's life ----
+
+type Table = 'errands' | 'offers';
+
+/**
+ * Who acts on a row, and on which row: mostly the one who may (the errand's owner, the offerer)
+ * on a row in a state the move applies to, sometimes the administrator, another member, any row
+ * or an unknown id, so that refusals are drawn too.
+ */
+const target = fc.record({
+  who: fc.constantFrom('rightful', 'rightful', 'rightful', 'admin', 'member'),
+  member: memberIndex,
+  n: fc.nat({ max: 50 }),
+  row: fc.constantFrom('fitting', 'fitting', 'fitting', 'any', 'unknown'),
+});
+type Target = typeof target extends fc.Arbitrary<infer T> ? T : never;
+
+interface Row {
+  id: number;
+  rightful: number;
+}
+
+/** The id to send and the cookie to send it with. */
+function aim(world: World, table: Table, rightful: string, fitting: string, t: Target): [string, string] {
+  const select = `SELECT t.id, ${rightful} AS rightful FROM ${table} t LEFT JOIN errands e ON e.id = ${
+    table === 'errands' ? 't.id' : 't.errand_id'
+  }`;
+  const rows = world.db
+    .prepare(`${select} ${t.row === 'fitting' ? `WHERE ${fitting}` : ''} ORDER BY t.id`)
+    .all() as Row[];
+  const row = t.row === 'unknown' ? undefined : rows[t.n % Math.max(rows.length, 1)];
+  const id = row ? String(row.id) : '999999';
+  const cookieOf = (userId: number) => [world.admin, ...world.members].find((m) => m.id === userId)?.cookie ?? '';
+  const cookie =
+    t.who === 'admin'
+      ? world.admin.cookie
+      : t.who === 'rightful' && row
+        ? cookieOf(row.rightful)
+        : world.members[t.member]!.cookie;
+  return [id, cookie];
+}
+
+/** A move that names one errand or offer, sent by whoever `target` draws. */
+const onRow = (
+  name: string,
+  table: Table,
+  rightful: 'e.user_id' | 't.user_id',
+  fitting: string,
+  body: (id: string) => Record<string, string>,
+  weight = 2,
+): Move =>
+  move(
+    name,
+    target,
+    (world, t) => {
+      const [id, cookie] = aim(world, table, rightful, fitting, t);
+      dispatch(world.db, body(id), cookie);
+    },
+    weight,
+  );
+
+const offerMoves: Move[] = [
+  move('credit a wallet by hand', fc.record({ who: memberIndex, amount: amountText }), (world, { who, amount }) => {
+    dispatch(
+      world.db,
+      { userid: String(world.members[who]!.id), amount, type: 'TransferToWallet' },
+      world.admin.cookie,
+    );
+  }),
+  move(
+    'place an offer',
+    fc.record({ t: target, cost: amountText, insurance: fc.constantFrom('YesInsurance', 'NoInsurance') }),
+    (world, { t, cost, insurance }) => {
+      // The rightful offerer of an errand is anyone but its owner.
+      const m = world.members[t.member]!;
+      const [errandid] = aim(world, 'errands', 'e.user_id', `e.status = 'Pending' AND e.user_id <> ${m.id}`, t);
+      const body = {
+        type: 'PlaceOffer',
+        userid: String(m.id),
+        errandid,
+        breakdown: 'On my way',
+        proposedcost: cost,
+        insurance,
+      };
+      dispatch(world.db, body, m.cookie);
+    },
+    4,
+  ),
+  onRow(
+    'accept an offer',
+    'offers',
+    'e.user_id',
+    `t.status = 'Pending'`,
+    (offerid) => ({ type: 'AcceptOffer', offerid }),
+    4,
+  ),
+  onRow(
+    'reject an offer',
+    'offers',
+    'e.user_id',
+    `t.status = 'Pending'`,
+    (offerid) => ({
+      type: 'RejectErrandOffer',
+      offerid,
+    }),
+    1,
+  ),
+  onRow(
+    'cancel an offer',
+    'offers',
+    't.user_id',
+    `t.status IN ('Pending', 'Accepted')`,
+    (offerid) => ({
+      type: 'CancelErrandOffer',
+      offerid,
+    }),
+    3,
+  ),
+  onRow(
+    'confirm an errand',
+    'errands',
+    'e.user_id',
+    `e.status = 'Processing'`,
+    (errandid) => ({
+      type: 'ConfirmErrand',
+      errandid,
+    }),
+    3,
+  ),
+  onRow(
+    'cancel an errand',
+    'errands',
+    'e.user_id',
+    `e.status IN ('Pending', 'Processing')`,
+    (errandid) => ({
+      type: 'CancelErrand',
+      errandid,
+    }),
+    1,
+  ),
+  onRow(
+    'delete an errand',
+    'errands',
+    'e.user_id',
+    `e.status IN ('Completed', 'Cancelled')`,
+    (errandid) => ({
+      type: 'ErrandAction',
+      errandid,
+      errandaction: 'DeleteErrand',
+    }),
+    1,
+  ),
+  move(
+    'pay for access to offers',
+    fc.record({ t: target, paymenttype: fc.constantFrom('Errand Offers', 'Errand Offers', 'Premium') }),
+    (world, { t, paymenttype }) => {
+      const m = t.who === 'admin' ? world.admin : world.members[t.member]!;
+      dispatch(world.db, { userid: String(m.id), paymenttype, type: 'AddPayment' }, m.cookie);
+    },
+  ),
+];
+
 /** Every move the property test draws from. */
-export const moneyMoves: readonly Move[] = [...walletMoves, ...errandMoves];
+export const moneyMoves: readonly Move[] = [...walletMoves, ...errandMoves, ...offerMoves];
