@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, DEACTIVATED_LOGIN } from './handlers/accounts.js';
-import { moneyInvariant } from './money-invariant.js';
+import { marketProblems, moneyInvariant } from './money-invariant.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing.js';
 
 const E = 'ErrandServlet';
@@ -61,7 +61,7 @@ beforeEach(async () => {
   }
 });
 afterEach(() => {
-  expect(moneyInvariant(db).problems).toEqual([]);
+  expect([...moneyInvariant(db).problems, ...marketProblems(db)]).toEqual([]);
 });
 
 // ---- Steps of the road, as the app sends them ----

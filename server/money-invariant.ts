@@ -91,7 +91,6 @@ export function moneyInvariant(db: Db): MoneyReport {
     )
     .all() as { id: number }[];
   for (const u of unmatched) problems.push(`transaction ${u.id} has a charge the house ledger does not show`);
-  problems.push(...marketProblems(db));
   return { totals, problems };
 }
 
@@ -100,7 +99,7 @@ export function moneyInvariant(db: Db): MoneyReport {
  * progress and the insurance of its doer's accepted offers on them; a live offer belongs to an
  * errand in the matching state; nobody past the cancellations allowed is still active.
  */
-function marketProblems(db: Db): string[] {
+export function marketProblems(db: Db): string[] {
   const problems: string[] = [];
   const escrows = db
     .prepare(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { moneyInvariant } from './money-invariant.js';
+import { marketProblems, moneyInvariant } from './money-invariant.js';
 import { moneyMoves, newWorld, type Move, type World } from './money-moves.js';
 
 interface Step {
@@ -46,7 +46,7 @@ describe('money', () => {
         try {
           for (const s of steps) {
             run(world, s);
-            const { problems } = moneyInvariant(world.db);
+            const problems = [...moneyInvariant(world.db).problems, ...marketProblems(world.db)];
             expect(problems, `after ${s.move}${s.crash ? ' (crashed)' : ''}`).toEqual([]);
           }
         } finally {
