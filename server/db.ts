@@ -264,6 +264,10 @@ export const migrations: readonly Migration[] = [
   ALTER TABLE users ADD COLUMN accepted_cancellations INTEGER NOT NULL DEFAULT 0;
   CREATE UNIQUE INDEX offers_live ON offers(errand_id, user_id) WHERE status IN ('Pending', 'Accepted');
   CREATE INDEX payments_type ON payments(user_id, paymenttype, created_at);
+  -- Until now nothing moved money into escrow, so an errand in progress holds none: reopen it,
+  -- its accepted offer pending again, for its owner to accept as the service now accepts.
+  UPDATE offers SET status = 'Pending' WHERE id IN (SELECT accepted_offer_id FROM errands WHERE status = 'Processing');
+  UPDATE errands SET status = 'Pending', accepted_offer_id = NULL WHERE status = 'Processing';
   `,
 ];
 
