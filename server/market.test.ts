@@ -221,6 +221,8 @@ describe('placing an offer', () => {
     ],
     ['an empty cost', null, { proposedcost: '' }, 'The proposed cost is not a valid amount'],
     ['a negative cost', null, { proposedcost: '-1' }, 'The proposed cost is not a valid amount'],
+    ['a cost with a thousands comma', null, { proposedcost: '1,500' }, 'The proposed cost is not a valid amount'],
+    ['a cost with three decimals', null, { proposedcost: '15.005' }, 'The proposed cost is not a valid amount'],
     ['another insurance answer', null, { insurance: 'Maybe' }, 'Please answer the insurance question'],
   ])('refuses %s', async (_case, errandId, over, refusal) => {
     const e = await errand(ada);
@@ -389,6 +391,8 @@ describe('access to the offers on others\u2019 errands', () => {
     const e = await errand(ada);
     await offer(bola, e);
     expect(await status(admin)).toBe('success');
+    expect(await pay(admin)).toBe('success');
+    expect(house()).toBe(0);
     expect(((await offersOn(e, admin)) as unknown[])[0]).toBe('200');
     await credit(cyril, '5000');
     expect(await pay(bola, 'Errand Offers', cyril.id)).toBe('You are not allowed to do this');

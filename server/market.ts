@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import { changeWallet, fundWallet, koboToText, nairaToKobo, parseAmount, walletOf } from './money.js';
+import { changeWallet, fundWallet, koboToText, parseAmount, walletOf } from './money.js';
 import { idText, NOT_ALLOWED, parseId } from './protocol.js';
 import type { SessionUser } from './session.js';
 
@@ -217,6 +217,9 @@ export interface NewOffer {
   insurance: string;
 }
 
+/** The proposed cost becomes the escrow, so it is read as strictly as a payment; zero (a free run) is allowed. */
+const offerAmount = (text: string): number | null => (/^0(\.0{1,2})?$/.test(text) ? 0 : parseAmount(text));
+
 export function placeOffer(db: Db, userId: number, o: NewOffer): string {
   const errand = errandOf(db, o.errandId);
   if (!errand) return NO_SUCH_ERRAND;
@@ -229,7 +232,7 @@ export function placeOffer(db: Db, userId: number, o: NewOffer): string {
   const breakdown = o.breakdown.trim();
   if (!breakdown) return EMPTY_BREAKDOWN;
   if ([...breakdown].length > BREAKDOWN_MAX) return LONG_BREAKDOWN;
-  const cost = nairaToKobo(o.proposedCost);
+  const cost = offerAmount(o.proposedCost);
   if (cost === null) return BAD_PROPOSED_COST;
   // The app's answer to its insurance question is kept as information; the errand decides.
   if (o.insurance !== 'YesInsurance' && o.insurance !== 'NoInsurance') return BAD_INSURANCE_CHOICE;
