@@ -18,6 +18,9 @@ export const screens: ScreenRegistry = {
   'page-user-stats': () => import('./people/user-stats'),
   'page-messages-tab': () => import('./messages/messages-tab'),
   'page-new-message': () => import('./messages/new-message'),
+  'page-inbox-messages': () => import('./messages/inbox-messages'),
+  'page-sent-messages': () => import('./messages/sent-messages'),
+  'page-chat': () => import('./messages/chat'),
   'page-user-preview': () => import('./people/user-preview'),
   'page-home': () => import('./errands/home'),
   'page-new-errand': () => import('./errands/new-errand'),
@@ -40,8 +43,6 @@ declare global {
     'page-offers': TabRootParams;
     'page-transactions': TabRootParams;
     'page-cash-out': TabRootParams;
-    'page-inbox-messages': TabRootParams;
-    'page-sent-messages': TabRootParams;
     'page-users': TabRootParams;
     'page-payment': TabRootParams;
   }
