@@ -30,7 +30,7 @@ export interface MessageRow {
 }
 
 export const messageHandlers: AnyHandler[] = [
-  defineHandler('SendMessage', {
+  defineHandler('SendMessage')({
     needs: 'session',
     self: 'fromuserid',
     handler(ctx, { fromuserid, touserid, msgTitle, msgBody }) {
