@@ -1,4 +1,5 @@
 import { defineHandler, END_OF_LIST, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import type { MessageRecord } from '../../src/datalink/records/index.js';
 import { messageSubjects } from '../../src/datalink/subjects.js';
 import { NO_SUCH_USER, userExists } from './accounts.js';
 
@@ -15,19 +16,6 @@ const subjects: ReadonlySet<string> = new Set(messageSubjects);
 
 /** Which side of a message the mailbox is: the addressee for the inbox, the sender for the sent list. */
 const mailboxes: Readonly<Record<string, string>> = { inbox: 'm.to_user_id', sent: 'm.from_user_id' };
-
-/** A row of a mailbox, both sides named; every field is text. */
-export interface MessageRow {
-  from_member_id: string;
-  sendername: string;
-  senderimage: string;
-  recievername: string;
-  recieverimage: string;
-  date: string;
-  time: string;
-  subject: string;
-  body: string;
-}
 
 export const messageHandlers: AnyHandler[] = [
   defineHandler('SendMessage')({
@@ -48,7 +36,7 @@ export const messageHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetMessages', {
+  defineHandler('GetMessages')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { option, userid, count }) {
@@ -57,7 +45,7 @@ export const messageHandlers: AnyHandler[] = [
       const side = Object.hasOwn(mailboxes, option) ? mailboxes[option] : undefined;
       if (!side) return END_OF_LIST;
       // Oldest first, so a new message lands on a page after the rows a list already shows.
-      return pageQuery<MessageRow>(
+      return pageQuery<MessageRecord>(
         ctx.db,
         `SELECT CAST(m.from_user_id AS TEXT) AS from_member_id,
                 s.lastname || ' ' || s.firstname AS sendername, s.imagedata AS senderimage,

@@ -5,6 +5,7 @@
 import type {
   AdminCountsRecord,
   ErrandRecord,
+  MessageRecord,
   MessengerSummaryRecord,
   ProfileRecord,
   RatingRecord,
@@ -356,6 +357,7 @@ type RecordAnswers = OnlyOps<{
   GetMessengerDetails: RecordAnswer<MessengerSummaryRecord>;
   GetUserRatings: PagedAnswer<RatingRecord>;
   RateAndReviewUser: string;
+  GetMessages: PagedAnswer<MessageRecord>;
 }>;
 
 // A key that is not an operation's name fails here rather than being ignored.

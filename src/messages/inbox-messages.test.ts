@@ -4,7 +4,7 @@ import type { TabStrip } from '../platform/tabs';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import { admin, button, defineStubs, makeKit, member, settle, shadow, typeInto, type Kit } from '../test-kit';
-import type { MessageRecord } from './message-record';
+import type { MessageRecord } from '../datalink/records';
 import type { InboxMessagesPage } from './inbox-messages';
 
 defineStubs('page-new-message');

@@ -9,7 +9,7 @@ import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import type { MessageRecord } from './message-record';
+import type { MessageRecord } from '../datalink/records';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/infinite';
 import '../platform/widgets/refresher';

@@ -3,7 +3,7 @@ import { messageSubjects } from '../datalink/subjects';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
 import { admin, button, defineStubs, makeKit, member, settle, shadow, typeInto, type Kit } from '../test-kit';
-import type { MessageRecord } from './message-record';
+import type { MessageRecord } from '../datalink/records';
 
 defineStubs('page-new-message');
 const registry: ScreenRegistry = {
