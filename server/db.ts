@@ -214,6 +214,49 @@ export const migrations: readonly Migration[] = [
     seedCategories(db);
     seedBanks(db);
   },
+  // 3: Zav's own takings (fees, charges, access payments), apart from every member's wallet,
+  // and the money that crossed the service's edge, so the sum rule can be checked (see money.ts).
+  `
+  CREATE TABLE house_ledger (
+    id             INTEGER PRIMARY KEY,
+    -- Negative when a charge is refunded.
+    amount_kobo    INTEGER NOT NULL CHECK (amount_kobo <> 0),
+    description    TEXT NOT NULL,
+    user_id        INTEGER REFERENCES users(id),
+    transaction_id INTEGER REFERENCES transactions(id),
+    created_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+  );
+
+  -- Money in by funding, money out by a confirmed cash-out; nothing else crosses the edge.
+  CREATE TABLE external_flows (
+    id             INTEGER PRIMARY KEY,
+    direction      TEXT NOT NULL CHECK (direction IN ('in', 'out')),
+    amount_kobo    INTEGER NOT NULL CHECK (amount_kobo > 0),
+    user_id        INTEGER NOT NULL REFERENCES users(id),
+    transaction_id INTEGER REFERENCES transactions(id),
+    payment_id     INTEGER UNIQUE REFERENCES payments(id),
+    cashout_id     INTEGER UNIQUE REFERENCES cashouts(id),
+    created_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+  );
+
+  -- A payment page reload brings the same reference again: it must not fund twice.
+  CREATE UNIQUE INDEX payments_reference ON payments(reference) WHERE reference <> '';
+  `,
+  // 4: what a transaction shows: the balances before, the charge, the other party and what it was for.
+  `
+  ALTER TABLE transactions ADD COLUMN old_balance_kobo INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE transactions ADD COLUMN old_escrow_kobo INTEGER NOT NULL DEFAULT 0;
+  -- The part of amount_kobo that is Zav's charge (it went to, or came back from, the house ledger).
+  ALTER TABLE transactions ADD COLUMN charge_kobo INTEGER NOT NULL DEFAULT 0 CHECK (charge_kobo >= 0);
+  -- The other member; NULL for Zav or the world outside (funding, cash-outs).
+  ALTER TABLE transactions ADD COLUMN counterparty_id INTEGER REFERENCES users(id);
+  ALTER TABLE transactions ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  UPDATE transactions SET
+    old_balance_kobo = balance_after_kobo - CASE WHEN account = 'balance'
+      THEN (CASE type WHEN 'Credit' THEN amount_kobo ELSE -amount_kobo END) ELSE 0 END,
+    old_escrow_kobo = escrow_after_kobo - CASE WHEN account = 'escrow'
+      THEN (CASE type WHEN 'Credit' THEN amount_kobo ELSE -amount_kobo END) ELSE 0 END;
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
 import { catalogue, opNames, type OpName } from '../src/datalink/catalogue.js';
 import { openDb, type Db } from './db.js';
 import { handlerTable } from './handlers/index.js';
@@ -21,6 +21,7 @@ import {
   SIGN_IN_AGAIN,
   USER_MEMBERS,
   type DispatchEnv,
+  type RefusalMisfits,
 } from './protocol.js';
 import { PushHub } from './push.js';
 import { ensureAdmin } from './seed-admin.js';
@@ -136,8 +137,8 @@ describe('handler table', () => {
     [
       'two handlers for one type',
       [
-        defineHandler('GetCountries', { needs: 'none', handler: () => 1 }),
-        defineHandler('GetCountries', { needs: 'none', handler: () => 2 }),
+        defineHandler('GetCountries')({ needs: 'none', handler: () => [[]] }),
+        defineHandler('GetCountries')({ needs: 'none', handler: () => [[{ id: '1', name: 'Nigeria' }]] }),
       ],
     ],
     [
@@ -149,24 +150,46 @@ describe('handler table', () => {
   });
 });
 
+describe('answer types', () => {
+  it("every operation's answer type takes the refusal of its answer kind", () => {
+    expectTypeOf<RefusalMisfits>().toEqualTypeOf<never>();
+  });
+
+  it('checks what a handler returns against its operation', () => {
+    defineHandler('registration')({ needs: 'none', handler: () => ['400', 'Please enter your first name'] });
+    defineHandler('GetZavErrands')({ needs: 'session', self: 'userid', handler: () => END_OF_LIST });
+    // @ts-expect-error: a list answers a page or its end, never a text
+    defineHandler('GetZavErrands')({ needs: 'session', self: 'userid', handler: () => 'refused' });
+    // @ts-expect-error: the codes are "200" and "400"
+    defineHandler('registration')({ needs: 'none', handler: () => ['201', 'created'] });
+    // @ts-expect-error: a count is a number
+    defineHandler('GetUserFavourCards')({ needs: 'session', self: 'userid', handler: () => '1' });
+  });
+});
+
 describe('sessions, the administrator and the self member', () => {
   let dir: string;
   let db: Db;
   let env: (cookie?: string) => DispatchEnv;
   const cookies: Record<string, string | undefined> = {};
 
+  // Stand-in answers (`as never`): these tests are about who may ask, not about the records.
   const table = buildHandlerTable([
-    defineHandler('GetUserErrands', { needs: 'session', self: 'userid', handler: () => pageOf([{ err_id: '1' }], 0) }),
-    defineHandler('GetAllUsers', { needs: 'admin', handler: () => pageOf([{ userid: '1' }], 0) }),
-    defineHandler('UserActions', { needs: 'admin', self: null, handler: () => 'success' }),
-    defineHandler('GetUserDetails', {
+    defineHandler('GetUserErrands')({
       needs: 'session',
       self: 'userid',
-      handler: (ctx) => ({ userid: String(ctx.user.id) }),
+      handler: () => pageOf([{ err_id: '1' }], 0) as never,
     }),
-    defineHandler('GetMessengerDetails', { needs: 'session', self: null, handler: () => ({ name: 'shown' }) }),
-    defineHandler('UpdateProfile', { needs: 'session', self: 'userid', handler: () => 'success' }),
-    defineHandler('GetUserSearchResult', {
+    defineHandler('GetAllUsers')({ needs: 'admin', handler: () => pageOf([{ userid: '1' }], 0) }),
+    defineHandler('UserActions')({ needs: 'admin', self: null, handler: () => 'success' }),
+    defineHandler('GetUserDetails')({
+      needs: 'session',
+      self: 'userid',
+      handler: (ctx) => ({ userid: String(ctx.user.id) }) as never,
+    }),
+    defineHandler('GetMessengerDetails')({ needs: 'session', self: null, handler: () => ({ name: 'shown' }) as never }),
+    defineHandler('UpdateProfile')({ needs: 'session', self: 'userid', handler: () => 'success' }),
+    defineHandler('GetUserSearchResult')({
       needs: 'session',
       self: 'userid',
       handler: () => ({ BeneficiaryName: 'x' }),
@@ -265,7 +288,7 @@ describe('sessions, the administrator and the self member', () => {
 
   it('rolls back everything a failing handler wrote', () => {
     const failing = buildHandlerTable([
-      defineHandler('GetCountries', {
+      defineHandler('GetCountries')({
         needs: 'none',
         handler(ctx) {
           ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('half-done', 'x')").run();

@@ -3,10 +3,14 @@ import {
   nonTextMember,
   opNames,
   type AnswerKind,
+  type AnswerOf,
   type Catalogue,
   type Endpoint,
+  type LookupAnswer,
+  type LookupItem,
   type NonTextMembers,
   type OpName,
+  type PagedAnswer,
 } from '../src/datalink/catalogue.js';
 import type { Db } from './db.js';
 import type { PushHub } from './push.js';
@@ -47,7 +51,7 @@ export interface HandlerEntry<K extends OpName, N extends Needs> {
    */
   readonly self?: MemberOf<K> | null;
   /** Runs inside the request's one transaction; returns the JSON answer. */
-  handler(ctx: HandlerContext<N>, body: BodyOf<K>): unknown;
+  handler(ctx: HandlerContext<N>, body: BodyOf<K>): AnswerOf<K>;
 }
 
 /** The table's own form of an entry; handler files build them with `defineHandler`. */
@@ -58,8 +62,13 @@ export interface AnyHandler {
   handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>): unknown;
 }
 
-export function defineHandler<K extends OpName, N extends Needs>(op: K, entry: HandlerEntry<K, N>): AnyHandler {
-  return { op, ...entry } as unknown as AnyHandler;
+/**
+ * An entry of the handler table: `defineHandler('login')({ needs, handler })`. The operation comes
+ * first, on its own, so that TypeScript checks every answer the handler returns against the
+ * operation's answer type (one call that also inferred the operation would not).
+ */
+export function defineHandler<K extends OpName>(op: K) {
+  return <N extends Needs>(entry: HandlerEntry<K, N>): AnyHandler => ({ op, ...entry }) as unknown as AnyHandler;
 }
 
 /** Members that name a user; an entry with one of them says whose it is. */
@@ -80,19 +89,40 @@ export function buildHandlerTable(entries: readonly AnyHandler[]): ReadonlyMap<s
 
 // ---- Answer forms ----
 
+export type { LookupItem, PagedAnswer } from '../src/datalink/catalogue.js';
+
 export const PAGE_SIZE = 10;
-export type PagedAnswer<T> = ['200', T[], number] | ['400', never[], 0];
 export const END_OF_LIST: ['400', never[], 0] = ['400', [], 0];
 
 export const SIGN_IN_AGAIN = 'Please sign in again';
 export const NOT_ALLOWED = 'You are not allowed to do this';
+
+/** The refusal each answer kind takes. */
+type RefusalOf<A extends AnswerKind> = A extends 'paged'
+  ? typeof END_OF_LIST
+  : A extends 'signin' | 'codeMessage'
+    ? ['400', string]
+    : A extends 'lookup'
+      ? [never[]]
+      : A extends 'number'
+        ? 0
+        : string;
+
+/** Operations whose answer type would not take their kind's refusal; kept empty by a type test. */
+export type RefusalMisfits = {
+  [K in OpName]: RefusalOf<Catalogue[K]['answer']> extends AnswerOf<K> ? never : K;
+}[OpName];
 
 /**
  * A refusal in the form the operation's callers read: a JSON string for actions, texts and
  * records (a record screen finds none of its fields and shows nothing), [code, text] for
  * sign-in and registration, the end of the list for lists, no items for lookups, 0 for counts.
  */
-export function refusal(kind: AnswerKind, text: string): unknown {
+export function refusal<K extends OpName>(op: K, text: string): AnswerOf<K> {
+  return refusalOf(catalogue[op].answer, text) as AnswerOf<K>;
+}
+
+function refusalOf(kind: AnswerKind, text: string): RefusalOf<AnswerKind> {
   switch (kind) {
     case 'paged':
       return END_OF_LIST;
@@ -129,14 +159,8 @@ export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], co
   return pageOf(rows, offset);
 }
 
-export interface LookupItem {
-  id: string;
-  name: string;
-  icon?: string;
-}
-
 /** A picker's choices: one inner array. */
-export function lookupAnswer(items: LookupItem[]): [LookupItem[]] {
+export function lookupAnswer(items: LookupItem[]): LookupAnswer {
   return [items];
 }
 
@@ -236,12 +260,12 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
 
   const value = db.transaction(() => {
     const user = sessionUser(db, readCookie(env.cookieHeader, SESSION_COOKIE));
-    if (entry.needs !== 'none' && !user) return refusal(kind, SIGN_IN_AGAIN);
-    if (entry.needs === 'admin' && user?.usertype !== 'Admin') return refusal(kind, NOT_ALLOWED);
+    if (entry.needs !== 'none' && !user) return refusal(req.op, SIGN_IN_AGAIN);
+    if (entry.needs === 'admin' && user?.usertype !== 'Admin') return refusal(req.op, NOT_ALLOWED);
     if (entry.self && !(user?.usertype === 'Admin' && READS.has(kind))) {
       const named = req.body[entry.self];
       // A null member (a search without a user) names nobody.
-      if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(kind, NOT_ALLOWED);
+      if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(req.op, NOT_ALLOWED);
     }
     const ctx: HandlerContext = {
       db,

@@ -3,7 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { catalogue, opNames } from '../src/datalink/catalogue.js';
 import { buildApp, type AppOptions } from './app.js';
+import type { Db } from './db.js';
+import { handlerTable } from './handlers/index.js';
+import { execute, isProtocolError, parseRequest } from './protocol.js';
+import { PushHub } from './push.js';
 
 export const ADMIN_PASS = 'admin-secret-pw';
 export const DEMO_PASS = 'demo-secret-pw';
@@ -55,4 +60,17 @@ export async function signIn(app: FastifyInstance, emailphone: string, password:
   const line = Array.isArray(setCookie) ? setCookie[0] : setCookie;
   if (!line) throw new Error(`sign-in refused: ${res.text}`);
   return line.split(';')[0]!;
+}
+
+/**
+ * Runs one body through the service's own request checks and dispatch, without HTTP: for tests
+ * that send many requests to a store of their own. A protocol error comes back as its value.
+ */
+export function dispatch(db: Db, body: Record<string, unknown>, cookie?: string): unknown {
+  const op = opNames.find((name) => catalogue[name].type === body.type);
+  if (!op) throw new Error(`no operation sends type ${String(body.type)}`);
+  const parsed = parseRequest(catalogue[op].endpoint, JSON.stringify(body));
+  if (isProtocolError(parsed)) return parsed;
+  const env = { db, push: new PushHub(db), handlers: handlerTable, cookieHeader: cookie, secure: false };
+  return execute(env, parsed).value;
 }

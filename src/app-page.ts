@@ -1,20 +1,12 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import type { ArgsOf, OpName } from './datalink/catalogue';
-import type { DataLink, Failure } from './datalink/datalink';
+import type { AnswerOf, ArgsOf, OpName } from './datalink/catalogue';
+import type { Failure } from './datalink/datalink';
 import { readUser, type UserRecord } from './datalink/signin';
 import type { Nav, ParamsOf, Selector, TabRootParams } from './platform/nav';
 import { PageElement } from './platform/screen';
 import type { Services } from './services';
-
-/** The answer an operation hands its answer path. */
-export type AnswerOf<O extends OpName> =
-  Parameters<DataLink[O]> extends [...unknown[], infer H, unknown]
-    ? H extends (answer: infer A) => void
-      ? A
-      : never
-    : never;
 
 export interface RequestPaths<O extends OpName> {
   answer?(answer: AnswerOf<O>): void;

@@ -1,3 +1,4 @@
+import type { SignInWalletRecord, UserRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, walletOf } from '../money.js';
 import { defineHandler, idText, lookupAnswer, parseId, type AnyHandler, type LookupItem } from '../protocol.js';
@@ -6,26 +7,6 @@ import { NIGERIA_ID } from '../seed.js';
 
 // Accounts: sign-in, registration, the live availability checks, password reset, device tokens,
 // and the countries and states that registration and the preferences pick from.
-
-/** The signed-in user as the app stores it. Never carries the password. */
-export interface UserRecord {
-  userid: string;
-  usertype: 'Admin' | 'Member';
-  lastname: string;
-  firstname: string;
-  email: string;
-  phone: string;
-  country_id: string;
-  CountryName: string;
-}
-
-/** Element 2 of the sign-in answer. Never carries the transaction PIN. */
-export interface SignInWalletRecord {
-  walletid: string;
-  userid: string;
-  balance: string;
-  escrow: string;
-}
 
 export function userRecord(db: Db, userId: number): UserRecord | undefined {
   const row = db
@@ -190,7 +171,7 @@ function takeResetAttempt(db: Db, keys: readonly string[], now: number): boolean
 }
 
 export const accountHandlers: AnyHandler[] = [
-  defineHandler('login', {
+  defineHandler('login')({
     needs: 'none',
     handler(ctx, { emailphone, password }) {
       const key = emailphone.trim();
@@ -206,12 +187,14 @@ export const accountHandlers: AnyHandler[] = [
       // Only someone who knows the password learns that the account is closed.
       if (row.status === 'blocked') return ['400', BLOCKED_LOGIN];
       if (row.status !== 'active') return ['400', DEACTIVATED_LOGIN];
+      const user = userRecord(ctx.db, row.id);
+      if (!user) return ['400', INVALID_LOGIN];
       ctx.signIn(row.id);
-      return ['200', userRecord(ctx.db, row.id), signInWalletRecord(ctx.db, row.id)];
+      return ['200', user, signInWalletRecord(ctx.db, row.id)];
     },
   }),
 
-  defineHandler('GetCountries', {
+  defineHandler('GetCountries')({
     needs: 'none',
     handler(ctx) {
       const rows = ctx.db.prepare('SELECT id, name FROM countries ORDER BY id').all() as { id: number; name: string }[];
@@ -219,7 +202,7 @@ export const accountHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetStates', {
+  defineHandler('GetStates')({
     needs: 'none',
     handler(ctx, { countryid }) {
       const country = parseId(countryid);
@@ -232,7 +215,7 @@ export const accountHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('registration', {
+  defineHandler('registration')({
     needs: 'none',
     handler(ctx, b) {
       const account = {
@@ -261,7 +244,7 @@ export const accountHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('checkEmail', {
+  defineHandler('checkEmail')({
     needs: 'none',
     handler(ctx, { email }) {
       const address = email.trim();
@@ -270,7 +253,7 @@ export const accountHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('checkPhone', {
+  defineHandler('checkPhone')({
     needs: 'none',
     handler(ctx, { phone }) {
       if (!PHONE.test(phone)) return 'Use 11 digits';
@@ -280,7 +263,7 @@ export const accountHandlers: AnyHandler[] = [
 
   // A reset by e-mail and phone alone proves little, so every refusal reads the same,
   // attempts are limited per account and per address, and the account's sessions end.
-  defineHandler('ForgetPassword', {
+  defineHandler('ForgetPassword')({
     needs: 'none',
     handler(ctx, { email, phone, password }) {
       const address = email.trim().toLowerCase();
@@ -302,7 +285,7 @@ export const accountHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('SaveAndUpdateDeviceToken', {
+  defineHandler('SaveAndUpdateDeviceToken')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { devicetoken }) {

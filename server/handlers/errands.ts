@@ -1,30 +1,19 @@
+import type { ErrandRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
-import { defineHandler, idText, lookupAnswer, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import {
+  defineHandler,
+  END_OF_LIST,
+  idText,
+  lookupAnswer,
+  NOT_ALLOWED,
+  pageQuery,
+  parseId,
+  type AnyHandler,
+  type PagedAnswer,
+} from '../protocol.js';
 
 // Errands: the feed, posting (paid or with a favour card), favour cards and the categories.
-
-/** One errand as every errand list sends it; every field is text, ids as the sign-in record's. */
-export interface ErrandRecord {
-  err_id: string;
-  err_userid: string;
-  ErrandUserName: string;
-  ErrandUserImage: string;
-  err_status: string;
-  err_title: string;
-  err_category_name: string;
-  err_description: string;
-  /** Exactly "0" for a favour errand; a paid one always has two decimals. */
-  err_cost: string;
-  err_insurance_cost: string;
-  err_reward: string;
-  err_final_cost: string;
-  err_location: string;
-  err_time: string;
-  offercounts: string;
-  ratings: string;
-  status: string;
-}
 
 export const DESCRIPTION_MAX = 200;
 export const ADDRESS_MAX = 100;
@@ -107,7 +96,7 @@ interface PreferenceRow {
 }
 
 /** The feed of one user: errands open for offers (own ones too), newest first, under the stored preference. */
-export function feedPage(db: Db, userId: number, count: string) {
+export function feedPage(db: Db, userId: number, count: string): PagedAnswer<ErrandRecord> {
   const where = [`e.status = 'Pending'`, 'e.deleted = 0'];
   const params: unknown[] = [];
   const pref = db
@@ -136,7 +125,7 @@ export function feedPage(db: Db, userId: number, count: string) {
   }
   const sql = `${ERRAND_SELECT} WHERE ${where.join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
   const page = pageQuery<ErrandRow>(db, sql, params, count);
-  return page[0] === '200' ? (['200', page[1].map(errandRecord), page[2]] as const) : page;
+  return page[0] === '200' ? ['200', page[1].map(errandRecord), page[2]] : page;
 }
 
 export interface NewErrand {
@@ -190,7 +179,7 @@ const namedUser = (db: Db, userid: string): number | null => {
 };
 
 export const errandHandlers: AnyHandler[] = [
-  defineHandler('GetErrandCategories', {
+  defineHandler('GetErrandCategories')({
     needs: 'none',
     handler(ctx) {
       const rows = ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY id').all() as {
@@ -202,16 +191,16 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetZavErrands', {
+  defineHandler('GetZavErrands')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid, count }) {
       const id = namedUser(ctx.db, userid);
-      return id === null ? ['400', [], 0] : feedPage(ctx.db, id, count);
+      return id === null ? END_OF_LIST : feedPage(ctx.db, id, count);
     },
   }),
 
-  defineHandler('PostErrand', {
+  defineHandler('PostErrand')({
     needs: 'session',
     self: 'userid',
     handler(ctx, body) {
@@ -231,7 +220,7 @@ export const errandHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetUserFavourCards', {
+  defineHandler('GetUserFavourCards')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid }) {

@@ -14,7 +14,7 @@ export const LONG_MESSAGE = 'Your message is too long';
 const subjects: ReadonlySet<string> = new Set(messageSubjects);
 
 export const messageHandlers: AnyHandler[] = [
-  defineHandler('SendMessage', {
+  defineHandler('SendMessage')({
     needs: 'session',
     self: 'fromuserid',
     handler(ctx, { fromuserid, touserid, msgTitle, msgBody }) {

@@ -1,3 +1,10 @@
+import type {
+  AdminCountsRecord,
+  MessengerSummaryRecord,
+  ProfileRecord,
+  RatingRecord,
+  UserStatsRecord,
+} from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, walletNumber, walletOf } from '../money.js';
 import { defineHandler, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
@@ -46,7 +53,7 @@ const count = (db: Db, sql: string, ...params: unknown[]): number =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
 /** `ProfileRecord`: the member's own profile card. */
-export function profileRecord(db: Db, userId: number) {
+export function profileRecord(db: Db, userId: number): ProfileRecord | undefined {
   const u = userRow(db, userId);
   if (!u) return undefined;
   const w = walletOf(db, userId);
@@ -80,7 +87,7 @@ export function profileRecord(db: Db, userId: number) {
  * `UserStatsRecord`: the account, its wallet and its counters, zero where nothing has happened.
  * It carries no PIN and no password; the administrator's user list shows the same fields.
  */
-export function userStatsRecord(db: Db, userId: number) {
+export function userStatsRecord(db: Db, userId: number): UserStatsRecord | undefined {
   const u = userRow(db, userId);
   if (!u) return undefined;
   const w = walletOf(db, userId);
@@ -129,7 +136,7 @@ export function userStatsRecord(db: Db, userId: number) {
 }
 
 /** `AdminCountsRecord`: the members, blocked and not, and the totals of their wallets. */
-export function adminCounts(db: Db) {
+export function adminCounts(db: Db): AdminCountsRecord {
   const users = db
     .prepare(
       `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'blocked'), 0) AS blocked
@@ -165,25 +172,6 @@ export function haveDealt(db: Db, a: number, b: number, statuses?: readonly stri
   return row !== undefined;
 }
 
-export interface MessengerSummaryRecord {
-  imagedata: string;
-  ratevalue: string;
-  email: string;
-  phone: string;
-  errand_count: string;
-  favour_count: string;
-  offer_count: string;
-}
-
-export interface RatingRecord {
-  RaterName: string;
-  rater_userid: string;
-  RaterImage: string;
-  rate_value: string;
-  rate_comment: string;
-  date: string;
-}
-
 function summary(db: Db, viewer: { id: number; usertype: string }, id: number): MessengerSummaryRecord | null {
   const user = db.prepare('SELECT email, phone, imagedata FROM users WHERE id = ?').get(id) as
     { email: string; phone: string; imagedata: string } | undefined;
@@ -212,7 +200,7 @@ function summary(db: Db, viewer: { id: number; usertype: string }, id: number): 
 }
 
 export const peopleHandlers: AnyHandler[] = [
-  defineHandler('GetUserDetails', {
+  defineHandler('GetUserDetails')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid }) {
@@ -221,14 +209,14 @@ export const peopleHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetZavCount', {
+  defineHandler('GetZavCount')({
     needs: 'admin',
     handler(ctx) {
       return adminCounts(ctx.db);
     },
   }),
 
-  defineHandler('GetUserStatDetails', {
+  defineHandler('GetUserStatDetails')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid }) {
@@ -236,7 +224,7 @@ export const peopleHandlers: AnyHandler[] = [
       return (id !== null && userStatsRecord(ctx.db, id)) || UNKNOWN_USER;
     },
   }),
-  defineHandler('GetMessengerDetails', {
+  defineHandler('GetMessengerDetails')({
     needs: 'session',
     // Anyone's summary may be asked for; the contact details depend on who asks.
     self: null,
@@ -246,7 +234,7 @@ export const peopleHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('GetUserRatings', {
+  defineHandler('GetUserRatings')({
     needs: 'session',
     self: null,
     handler(ctx, { userid, count }) {
@@ -265,7 +253,7 @@ export const peopleHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('RateAndReviewUser', {
+  defineHandler('RateAndReviewUser')({
     needs: 'session',
     self: 'rateruserid',
     handler(ctx, { rateruserid, rateeuserid, ratevalue, ratereview }) {

@@ -1,3 +1,4 @@
+import type { WalletRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, walletNumber, walletOf } from '../money.js';
 import { defineHandler, idText, lookupAnswer, parseId, type AnyHandler } from '../protocol.js';
@@ -8,7 +9,7 @@ import { UNKNOWN_USER } from './accounts.js';
 // Every change of a balance goes through the money core (money.ts).
 
 /** `WalletRecord`: balances in naira as text; the PIN only when the owner asks. */
-export function walletRecord(db: Db, userId: number, forOwner: boolean) {
+export function walletRecord(db: Db, userId: number, forOwner: boolean): WalletRecord | undefined {
   const u = db.prepare('SELECT imagedata FROM users WHERE id = ?').get(userId) as { imagedata: string } | undefined;
   const w = walletOf(db, userId);
   if (!u || !w) return undefined;
@@ -53,7 +54,7 @@ export function findBeneficiary(db: Db, searcherId: number, term: string) {
 }
 
 export const walletHandlers: AnyHandler[] = [
-  defineHandler('GetUserWalletsAndBalances', {
+  defineHandler('GetUserWalletsAndBalances')({
     needs: 'session',
     self: 'userid',
     handler(ctx, { userid }) {
@@ -63,7 +64,7 @@ export const walletHandlers: AnyHandler[] = [
     },
   }),
 
-  defineHandler('getBanks', {
+  defineHandler('getBanks')({
     needs: 'none',
     handler(ctx) {
       const rows = ctx.db.prepare('SELECT id, name FROM banks ORDER BY name').all() as { id: number; name: string }[];

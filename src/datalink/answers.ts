@@ -1,12 +1,10 @@
-// Readers for the service's answer forms. Answers arrive as unknown JSON; screens narrow them here.
+// Readers for the service's answer forms. They take any JSON, so a screen reads a foreign answer safely too.
+import type { LookupItem } from './catalogue';
 
-export interface LookupItem {
-  id: string | number;
-  name: string;
-  icon?: string;
-}
+export type { LookupItem, PagedAnswer } from './catalogue';
 
-export type PagedAnswer<T> = [code: string, rows: T[], next: number];
+/** A record as another service might send it: any field a number where ours sends text. */
+export type Loose<T> = { [F in keyof T]: T[F] | number };
 
 /** A page under the code "200" (most lists). */
 export function pageOf<T>(answer: unknown): { rows: T[]; next: unknown } | null {

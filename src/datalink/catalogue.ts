@@ -2,6 +2,18 @@
 // arguments in call order, body members in wire order, and whether the body is logged.
 // DataLink's operations and the local service's request checks are both made from it.
 
+import type {
+  AdminCountsRecord,
+  ErrandRecord,
+  MessengerSummaryRecord,
+  ProfileRecord,
+  RatingRecord,
+  SignInWalletRecord,
+  UserRecord,
+  UserStatsRecord,
+  WalletRecord,
+} from './records';
+
 export type Endpoint = 'UserServlet' | 'WalletServlet' | 'ErrandServlet' | 'MessageServlet';
 
 /** How callers read an answer; the service's checks and the tests use it too. */
@@ -25,13 +37,13 @@ interface OpDef {
   readonly answer: AnswerKind;
 }
 
-const op = <const A extends readonly string[], const B extends readonly string[]>(
+const op = <const A extends readonly string[], const B extends readonly string[], const R extends AnswerKind>(
   endpoint: Endpoint,
   type: string,
   args: A,
   body: B,
   log: boolean,
-  answer: AnswerKind,
+  answer: R,
 ) => ({ endpoint, type, args, body, log, answer }) as const;
 
 const U = 'UserServlet';
@@ -286,3 +298,70 @@ export function nonTextMember(op: OpName, member: string): 'userid-any' | 'nulla
 }
 
 export const opNames = Object.keys(catalogue) as OpName[];
+
+// ---- Answers ----
+
+/** One page of a list, or its end: no rows and 0. */
+export type PagedAnswer<T> = [code: '200', rows: T[], next: number] | [code: '400', rows: never[], next: 0];
+
+export interface LookupItem {
+  id: string;
+  name: string;
+  /** Errand categories only: the name of the category's icon. */
+  icon?: string;
+}
+
+/** A picker's choices: one inner array. */
+export type LookupAnswer = [items: LookupItem[]];
+
+/** "success", or a text that says why not. */
+export type ActionAnswer = string;
+
+/** A record, or a text when there is none to give (a screen then finds none of its fields). */
+export type RecordAnswer<T> = T | string;
+
+export type CodeMessageAnswer = [code: '200' | '400', message: string];
+
+/** An accepted sign-in, or a refusal with its text. */
+export type SignInAnswer = [code: '200', user: UserRecord, wallet: SignInWalletRecord] | [code: '400', message: string];
+
+/** What an answer kind says on its own, for operations whose entry below adds nothing. */
+interface KindAnswers {
+  signin: SignInAnswer;
+  codeMessage: CodeMessageAnswer;
+  action: ActionAnswer;
+  text: string;
+  number: number;
+  lookup: LookupAnswer;
+  any: unknown;
+  paged: unknown;
+  record: unknown;
+}
+
+/**
+ * The answers that carry records, and the "any" answers the service gives as text.
+ * A list or record operation missing here answers `unknown` until its records are written.
+ */
+type RecordAnswers = OnlyOps<{
+  GetZavErrands: PagedAnswer<ErrandRecord>;
+  GetUserErrands: PagedAnswer<ErrandRecord>;
+  GetAllErrands: PagedAnswer<ErrandRecord>;
+  PostErrand: string;
+  SaveAndUpdateDeviceToken: string;
+  GetUserDetails: RecordAnswer<ProfileRecord>;
+  GetUserStatDetails: RecordAnswer<UserStatsRecord>;
+  // The counters are for the administrator: anyone else gets a refusal text.
+  GetZavCount: RecordAnswer<AdminCountsRecord>;
+  GetUserWalletsAndBalances: RecordAnswer<WalletRecord>;
+  GetMessengerDetails: RecordAnswer<MessengerSummaryRecord>;
+  GetUserRatings: PagedAnswer<RatingRecord>;
+  RateAndReviewUser: string;
+}>;
+
+// A key that is not an operation's name fails here rather than being ignored.
+type OnlyOps<T extends Partial<Record<OpName, unknown>> & Record<Exclude<keyof T, OpName>, never>> = T;
+
+/** The JSON answer of an operation, as the service gives it. */
+export type AnswerOf<K extends OpName> = K extends keyof RecordAnswers
+  ? RecordAnswers[K]
+  : KindAnswers[Catalogue[K]['answer']];

@@ -1,4 +1,4 @@
-import { catalogue, opNames, type ArgsOf, type OpName } from './catalogue';
+import { catalogue, opNames, type AnswerOf, type ArgsOf, type OpName } from './catalogue';
 import { postText, type AnswerHandler, type FailureHandler } from '../platform/http';
 import type { Overlays } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
@@ -7,8 +7,11 @@ import { debugLine } from '../platform/debug';
 
 export type { AnswerHandler, FailureHandler, Failure } from '../platform/http';
 
+/** Receives the operation's answer as the service gives it; a screen still reads it with the answer readers. */
+export type AnswerHandlerOf<K extends OpName> = (answer: AnswerOf<K>) => void;
+
 type Operations = {
-  [K in OpName]: (...args: [...ArgsOf<K>, AnswerHandler, FailureHandler]) => void;
+  [K in OpName]: (...args: [...ArgsOf<K>, AnswerHandlerOf<K>, FailureHandler]) => void;
 };
 
 export type Poster = (url: string, body: string, onAnswer: AnswerHandler, onFailure: FailureHandler) => void;

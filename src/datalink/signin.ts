@@ -1,21 +1,8 @@
 import type { UserId } from './catalogue';
+import type { SignInWalletRecord, UserRecord } from './records';
 import type { Storage } from '../platform/storage';
 
-/** The signed-in user, element 1 of the sign-in record. */
-export interface UserRecord {
-  userid: UserId;
-  usertype: string;
-  lastname: string;
-  firstname: string;
-  email: string;
-  phone: string;
-  country_id: UserId;
-  CountryName: string;
-  [field: string]: unknown;
-}
-
-/** Element 2 of the sign-in record; no screen reads it. */
-export type SignInWalletRecord = Record<string, unknown>;
+export type { SignInWalletRecord, UserRecord } from './records';
 
 export type SignInRecord = [code: '200', user: UserRecord, wallet: SignInWalletRecord];
 
@@ -34,10 +21,11 @@ export function isAcceptedSignIn(answer: unknown): answer is SignInRecord {
 /** The stored copy of an accepted answer: no password in the user, no PIN in the wallet; null for anything else. */
 export function storedForm(answer: unknown): SignInRecord | null {
   if (!isAcceptedSignIn(answer)) return null;
-  const { password: _password, ...user } = answer[1];
+  const user: Record<string, unknown> = { ...answer[1] };
+  delete user['password'];
   const wallet: Record<string, unknown> = isObject(answer[2]) ? { ...answer[2] } : {};
   delete wallet['TransactionPin'];
-  return ['200', user as UserRecord, wallet];
+  return ['200', user as unknown as UserRecord, wallet as unknown as SignInWalletRecord];
 }
 
 /** The full name as the app shows it: last name, a blank, first name. */
@@ -48,7 +36,8 @@ export const fullName = (user: Pick<UserRecord, 'lastname' | 'firstname'>): stri
 export async function readUser(storage: Storage): Promise<UserRecord | undefined> {
   const record = await storage.get<unknown>('loggedInUserDetails');
   if (!Array.isArray(record) || !isObject(record[1])) return undefined;
-  return record[1] as UserRecord;
+  // Only storedForm writes this key, from an accepted sign-in.
+  return record[1] as unknown as UserRecord;
 }
 
 /** A user id as requests carry it. */

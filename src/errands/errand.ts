@@ -1,28 +1,10 @@
-import type { UserId } from '../datalink/catalogue';
+import type { Loose } from '../datalink/answers';
+import type { ErrandRecord } from '../datalink/records';
 
-/** One errand as the service sends it in every errand list; names are the service's own. */
-export interface ErrandRecord {
-  err_id: UserId;
-  /** The owner; the same JSON type as the sign-in record's `userid`, so the two compare exactly. */
-  err_userid: UserId;
-  ErrandUserName: string;
-  ErrandUserImage?: string;
-  /** "Pending", "Processing" or "Completed", exact case. */
-  err_status: string;
-  err_title: string;
-  err_category_name: string;
-  err_description: string;
-  /** Exactly the text "0" marks a favour errand. */
-  err_cost: string | number;
-  err_insurance_cost: string | number;
-  err_reward: string | number;
-  err_final_cost: string | number;
-  err_location: string;
-  err_time: string;
-  offercounts: string | number;
-  ratings: string | number;
-  status: string;
-}
+export type { ErrandRecord } from '../datalink/records';
+
+/** An errand row as the feed must be ready to read it: our service sends text, another may send numbers. */
+export type LooseErrandRecord = Loose<ErrandRecord>;
 
 /** A favour errand (posted with a favour card): its cost is exactly the text "0", not the number. */
 export const isFavour = (errand: Pick<ErrandRecord, 'err_cost'>): boolean => errand.err_cost === '0';

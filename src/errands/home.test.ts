@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineStubs, makeKit, settle, type Kit } from '../test-kit';
 import type { ZavSlides } from '../platform/widgets/slides';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import type { ErrandRecord } from './errand';
+import type { LooseErrandRecord as ErrandRecord } from './errand';
 import type { HomePage } from './home';
 
 const opened = ['page-user-preview', 'page-new-offer', 'page-new-message', 'page-errand-details', 'page-errand-offers'];

@@ -40,7 +40,7 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
   /** Loads the counters without a cover; a failure changes nothing. */
   getCounts(): void {
     this.request('GetZavCount', [], {
-      answer: (answer) => {
+      answer: (answer: unknown) => {
         // A refusal comes as a text, not as counters.
         if (!Array.isArray(answer)) return;
         if (answer[0] === '400') {

@@ -1,0 +1,95 @@
+// Test support: the money rules as one check over the whole store (see money.ts).
+import type { Db } from './db.js';
+
+export interface MoneyTotals {
+  balances: number;
+  escrow: number;
+  house: number;
+  /** Amounts of cash-outs requested and neither paid out nor refunded yet. */
+  pendingCashOuts: number;
+  funded: number;
+  paidOut: number;
+}
+
+export interface MoneyReport {
+  totals: MoneyTotals;
+  /** Every rule broken, in words; empty when the store is sound. */
+  problems: string[];
+}
+
+interface TransactionRow {
+  id: number;
+  user_id: number;
+  type: 'Credit' | 'Debit';
+  account: 'balance' | 'escrow';
+  amount_kobo: number;
+  charge_kobo: number;
+  old_balance_kobo: number;
+  old_escrow_kobo: number;
+  balance_after_kobo: number;
+  escrow_after_kobo: number;
+}
+
+const sum = (db: Db, sql: string): number => (db.prepare(sql).get() as { n: number }).n;
+
+/**
+ * Checks the sum rule, that no balance is below zero, and that every wallet is the replay of its
+ * transaction rows (each row starting where the one before ended), with a house row for each charge.
+ */
+export function moneyInvariant(db: Db): MoneyReport {
+  const totals: MoneyTotals = {
+    balances: sum(db, 'SELECT COALESCE(SUM(balance_kobo), 0) AS n FROM wallets'),
+    escrow: sum(db, 'SELECT COALESCE(SUM(escrow_kobo), 0) AS n FROM wallets'),
+    house: sum(db, 'SELECT COALESCE(SUM(amount_kobo), 0) AS n FROM house_ledger'),
+    pendingCashOuts: sum(db, "SELECT COALESCE(SUM(amount_kobo), 0) AS n FROM cashouts WHERE status = 'Pending'"),
+    funded: sum(db, "SELECT COALESCE(SUM(amount_kobo), 0) AS n FROM external_flows WHERE direction = 'in'"),
+    paidOut: sum(db, "SELECT COALESCE(SUM(amount_kobo), 0) AS n FROM external_flows WHERE direction = 'out'"),
+  };
+  const problems: string[] = [];
+  const held = totals.balances + totals.escrow + totals.house + totals.pendingCashOuts;
+  if (held !== totals.funded - totals.paidOut) {
+    problems.push(`the service holds ${held} kobo but ${totals.funded} came in and ${totals.paidOut} went out`);
+  }
+  if (totals.house < 0) problems.push(`the house ledger is below zero: ${totals.house}`);
+
+  const wallets = db.prepare('SELECT user_id, balance_kobo, escrow_kobo FROM wallets ORDER BY user_id').all() as {
+    user_id: number;
+    balance_kobo: number;
+    escrow_kobo: number;
+  }[];
+  const rows = db.prepare('SELECT * FROM transactions ORDER BY id').all() as TransactionRow[];
+  const replayed = new Map<number, { balance: number; escrow: number }>();
+  for (const r of rows) {
+    const before = replayed.get(r.user_id) ?? { balance: 0, escrow: 0 };
+    if (r.old_balance_kobo !== before.balance || r.old_escrow_kobo !== before.escrow) {
+      problems.push(`transaction ${r.id} starts from balances its wallet did not have`);
+    }
+    const delta = r.type === 'Credit' ? r.amount_kobo : -r.amount_kobo;
+    const after = {
+      balance: before.balance + (r.account === 'balance' ? delta : 0),
+      escrow: before.escrow + (r.account === 'escrow' ? delta : 0),
+    };
+    if (r.balance_after_kobo !== after.balance || r.escrow_after_kobo !== after.escrow) {
+      problems.push(`transaction ${r.id} ends on balances its amount does not explain`);
+    }
+    replayed.set(r.user_id, after);
+  }
+  for (const w of wallets) {
+    if (w.balance_kobo < 0 || w.escrow_kobo < 0) problems.push(`wallet of user ${w.user_id} is below zero`);
+    const r = replayed.get(w.user_id) ?? { balance: 0, escrow: 0 };
+    if (r.balance !== w.balance_kobo || r.escrow !== w.escrow_kobo) {
+      problems.push(
+        `wallet of user ${w.user_id} holds ${w.balance_kobo}/${w.escrow_kobo} but its rows explain ${r.balance}/${r.escrow}`,
+      );
+    }
+  }
+
+  const unmatched = db
+    .prepare(
+      `SELECT t.id FROM transactions t
+       WHERE t.charge_kobo <> COALESCE((SELECT ABS(SUM(h.amount_kobo)) FROM house_ledger h WHERE h.transaction_id = t.id), 0)`,
+    )
+    .all() as { id: number }[];
+  for (const u of unmatched) problems.push(`transaction ${u.id} has a charge the house ledger does not show`);
+  return { totals, problems };
+}
