@@ -13,6 +13,7 @@ export const screens: ScreenRegistry = {
   'page-profile-popover': () => import('./frame/profile-popover'),
   'page-help': () => import('./frame/help'),
   'page-wallet-tab': () => import('./wallet/wallet-tab'),
+  'page-new-cash-out': () => import('./wallet/new-cash-out'),
   'page-profile-tab': () => import('./people/profile-tab'),
   'page-admin-tab': () => import('./people/admin-tab'),
   'page-user-stats': () => import('./people/user-stats'),
@@ -38,10 +39,10 @@ declare global {
     'page-preferences': object;
     'page-errands': TabRootParams;
     'page-offers': TabRootParams;
-    'page-transactions': TabRootParams;
-    'page-cash-out': TabRootParams;
     'page-inbox-messages': TabRootParams;
     'page-sent-messages': TabRootParams;
+    'page-transactions': TabRootParams;
+    'page-cash-out': TabRootParams;
     'page-users': TabRootParams;
     'page-payment': TabRootParams;
   }
