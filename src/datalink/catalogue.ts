@@ -4,11 +4,15 @@
 
 import type {
   AdminCountsRecord,
+  BankDetailsRecord,
+  BeneficiaryRecord,
+  CashOutRecord,
   ErrandRecord,
   MessengerSummaryRecord,
   ProfileRecord,
   RatingRecord,
   SignInWalletRecord,
+  TransactionRecord,
   UserRecord,
   UserStatsRecord,
   WalletRecord,
@@ -356,6 +360,12 @@ type RecordAnswers = OnlyOps<{
   GetMessengerDetails: RecordAnswer<MessengerSummaryRecord>;
   GetUserRatings: PagedAnswer<RatingRecord>;
   RateAndReviewUser: string;
+  GetBankDetails: RecordAnswer<BankDetailsRecord>;
+  GetUserSearchResult: RecordAnswer<BeneficiaryRecord>;
+  GetUserTransactions: PagedAnswer<TransactionRecord>;
+  GetAllTransactions: PagedAnswer<TransactionRecord>;
+  GetUserCashOuts: PagedAnswer<CashOutRecord>;
+  GetAllCashOuts: PagedAnswer<CashOutRecord>;
 }>;
 
 // A key that is not an operation's name fails here rather than being ignored.
