@@ -210,7 +210,8 @@ describe('new details', () => {
     expect(shadow(root().querySelector('zav-select[label="Select Bank"]')).querySelector('select')!.value).toBe('');
   });
 
-  it.each([
+  type Filled = Partial<Record<'acctname' | 'acctnumber' | 'accttype' | 'bank', string>>;
+  it.each<[Filled, string]>([
     [{}, 'Please fill Account Name field.'],
     [{ acctname: 'Ada' }, 'Please fill Account Number field.'],
     [{ acctname: 'Ada', acctnumber: '1' }, 'Please select Account Type field.'],

@@ -3,7 +3,7 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import './app-icon';
 
-/** A search field with a clear button; fires `zav-search` {value} on every change of its text. */
+/** A search field with a clear button; fires `zav-search` {value} on every change of its text, and `zav-clear` after the clear button's. */
 @customElement('zav-searchbar')
 export class ZavSearchbar extends LitElement {
   @property() value = '';
@@ -35,6 +35,7 @@ export class ZavSearchbar extends LitElement {
     if (!this.value) return;
     this.value = '';
     this._fire();
+    this.dispatchEvent(new CustomEvent('zav-clear', { bubbles: true, composed: true }));
     this._input?.focus();
   }
 
