@@ -36,7 +36,7 @@ function run(world: World, s: Step): void {
 describe('money', () => {
   it('keeps the sum rule and a row for every change over any sequence of moves', () => {
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+      fc.property(fc.array(step, { maxLength: 40, size: 'max' }), (steps) => {
         const world = newWorld();
         try {
           for (const s of steps) {

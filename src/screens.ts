@@ -13,6 +13,12 @@ export const screens: ScreenRegistry = {
   'page-profile-popover': () => import('./frame/profile-popover'),
   'page-help': () => import('./frame/help'),
   'page-wallet-tab': () => import('./wallet/wallet-tab'),
+  'page-new-cash-out': () => import('./wallet/new-cash-out'),
+  'page-transactions': () => import('./wallet/transactions'),
+  'page-transaction-details': () => import('./wallet/transaction-details'),
+  'page-cash-out': () => import('./wallet/cash-out'),
+  'page-cash-out-details': () => import('./wallet/cash-out-details'),
+  'page-new-transfer': () => import('./wallet/new-transfer'),
   'page-profile-tab': () => import('./people/profile-tab'),
   'page-admin-tab': () => import('./people/admin-tab'),
   'page-user-stats': () => import('./people/user-stats'),
@@ -41,8 +47,6 @@ declare global {
     'page-preferences': object;
     'page-errands': TabRootParams;
     'page-offers': TabRootParams;
-    'page-transactions': TabRootParams;
-    'page-cash-out': TabRootParams;
     'page-users': TabRootParams;
     'page-payment': TabRootParams;
   }

@@ -4,12 +4,16 @@
 
 import type {
   AdminCountsRecord,
+  BankDetailsRecord,
+  BeneficiaryRecord,
+  CashOutRecord,
   ErrandRecord,
   MessageRecord,
   MessengerSummaryRecord,
   ProfileRecord,
   RatingRecord,
   SignInWalletRecord,
+  TransactionRecord,
   UserRecord,
   UserStatsRecord,
   WalletRecord,
@@ -358,6 +362,12 @@ type RecordAnswers = OnlyOps<{
   GetUserRatings: PagedAnswer<RatingRecord>;
   RateAndReviewUser: string;
   GetMessages: PagedAnswer<MessageRecord>;
+  GetBankDetails: RecordAnswer<BankDetailsRecord>;
+  GetUserSearchResult: RecordAnswer<BeneficiaryRecord>;
+  GetUserTransactions: PagedAnswer<TransactionRecord>;
+  GetAllTransactions: PagedAnswer<TransactionRecord>;
+  GetUserCashOuts: PagedAnswer<CashOutRecord>;
+  GetAllCashOuts: PagedAnswer<CashOutRecord>;
 }>;
 
 // A key that is not an operation's name fails here rather than being ignored.
