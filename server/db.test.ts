@@ -72,7 +72,7 @@ describe('migrations', () => {
   it('reopen an errand left in progress without escrow by a store made before the market moved money', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');
-    migrate(db, migrations.slice(0, 4));
+    migrate(db, migrations.slice(0, 5));
     db.exec(`
       INSERT INTO users (id, firstname, lastname, email, phone, password_hash) VALUES (1, 'a', 'a', 'a@x', '1', 'h'), (2, 'b', 'b', 'b@x', '2', 'h');
       INSERT INTO errands (id, user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, status)

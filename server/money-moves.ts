@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { openDb, type Db } from './db.js';
 import { createUser } from './handlers/accounts.js';
 import { fundWallet, MAX_AMOUNT_KOBO, parseAmount } from './money.js';
+import { openPage, payWithToken } from './paylink.js';
 import { SESSION_COOKIE, createSession } from './session.js';
 import { dispatch } from './testing.js';
 
@@ -54,6 +55,12 @@ export function newWorld(): World {
       });
     const admin = signedIn(make(0, 'Admin'));
     const members = Array.from({ length: MEMBERS }, (_, i) => signedIn(make(i + 1, 'Member')));
+    // Stored bank details, so that a funded member's cash-out can go through at once.
+    for (const m of members) {
+      db.prepare(
+        "INSERT INTO bank_details (user_id, acct_name, bank_id, acct_type, acct_number) VALUES (?, 'Test', 1, 'Savings', '0123456789')",
+      ).run(m.id);
+    }
     template = { image: db.serialize(), admin, members };
     db.close();
   }
@@ -298,5 +305,93 @@ const offerMoves: Move[] = [
   ),
 ];
 
+// ---- Payment page, cash-outs, transactions and transfers ----
+
+/** Someone who may send a request: the administrator (-1) or a member. */
+const caller = fc.oneof({ weight: 1, arbitrary: fc.constant(-1) }, { weight: 3, arbitrary: memberIndex });
+/** Who settles a cash-out: as often the administrator as a member. */
+const settler = fc.oneof(fc.constant(-1), memberIndex);
+const pick = ({ admin, members }: World, who: number) => (who < 0 ? admin : members[who]!);
+
+/** The id of one of the store's rows, newest first, chosen by a number, or an id that names none. */
+function rowId(db: Db, table: 'cashouts' | 'transactions', n: number): string {
+  const ids = db.prepare(`SELECT id FROM ${table} ORDER BY id DESC`).all() as { id: number }[];
+  return n >= ids.length ? '999999' : String(ids[n]!.id);
+}
+// Mostly the latest rows, so that a run often acts on what it just made.
+// Amounts that a funded wallet mostly covers, and the good and bad texts of every move.
+const smallAmount = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 1, max: 200_000 }).map((k) => (k / 100).toFixed(2)) },
+  { weight: 1, arbitrary: amountText },
+);
+const rowIndex = fc.oneof(
+  { weight: 6, arbitrary: fc.integer({ min: 0, max: 2 }) },
+  { weight: 1, arbitrary: fc.constant(99) },
+);
+
+const cashOutMoves: Move[] = [
+  // One page, paid by one or more submits (a double tap, a reload): it credits once.
+  move(
+    'pay on the payment page',
+    fc.record({ who: memberIndex, amount: amountText, submits: fc.integer({ min: 1, max: 3 }) }),
+    ({ db, members }, { who, amount, submits }) => {
+      const token = openPage(db, members[who]!.id);
+      for (let i = 0; i < submits; i++) payWithToken(db, token, amount);
+    },
+  ),
+  move(
+    'cash out to new bank details',
+    fc.record({ who: caller, amount: smallAmount, acctnumber: fc.constantFrom('0123456789', '12ab') }),
+    (world, { who, amount, acctnumber }) => {
+      const m = pick(world, who);
+      const body = {
+        type: 'AddBankDetails',
+        userid: String(m.id),
+        acctname: 'Test Account',
+        bankid: '1',
+        accttype: 'Savings',
+        acctnumber,
+        amount,
+      };
+      dispatch(world.db, body, m.cookie);
+    },
+  ),
+  move('cash out to stored bank details', fc.record({ who: caller, amount: smallAmount }), (world, { who, amount }) => {
+    const m = pick(world, who);
+    dispatch(world.db, { type: 'CashOutRequest', userid: String(m.id), amount }, m.cookie);
+  }),
+  move('confirm a cash-out', fc.record({ who: settler, n: rowIndex }), (world, { who, n }) => {
+    dispatch(world.db, { type: 'ConfirmCashOut', cashoutid: rowId(world.db, 'cashouts', n) }, pick(world, who).cookie);
+  }),
+  // Either option from either caller: only the caller's own is taken.
+  move(
+    'cancel a cash-out',
+    fc.record({ who: settler, n: rowIndex, option: fc.constantFrom('Admin', 'Member') }),
+    (world, { who, n, option }) => {
+      const body = { type: 'CancelCashOut', cashoutid: rowId(world.db, 'cashouts', n), option };
+      dispatch(world.db, body, pick(world, who).cookie);
+    },
+  ),
+  move('delete a cash-out', fc.record({ who: settler, n: rowIndex }), (world, { who, n }) => {
+    dispatch(world.db, { type: 'DeleteCashOut', cashoutid: rowId(world.db, 'cashouts', n) }, pick(world, who).cookie);
+  }),
+  // A hidden row still explains its balance change: the invariant replays every row.
+  move('delete a transaction', fc.record({ who: caller, n: rowIndex }), (world, { who, n }) => {
+    const body = { type: 'DeleteTransaction', transactionid: rowId(world.db, 'transactions', n) };
+    dispatch(world.db, body, pick(world, who).cookie);
+  }),
+  // To another member, to oneself, to the administrator or to no one.
+  move(
+    'transfer to a member',
+    fc.record({ who: caller, to: fc.integer({ min: -2, max: MEMBERS - 1 }), amount: smallAmount }),
+    (world, { who, to, amount }) => {
+      const m = pick(world, who);
+      const benid = to === -2 ? '999999' : String(pick(world, to).id);
+      const body = { userid: String(m.id), benid, amount, narration: 'test', type: 'TransferZavFund' };
+      dispatch(world.db, body, m.cookie);
+    },
+  ),
+];
+
 /** Every move the property test draws from. */
-export const moneyMoves: readonly Move[] = [...walletMoves, ...errandMoves, ...offerMoves];
+export const moneyMoves: readonly Move[] = [...walletMoves, ...cashOutMoves, ...errandMoves, ...offerMoves];

@@ -11,11 +11,20 @@ export const screens: ScreenRegistry = {
   'page-profile-popover': () => import('./frame/profile-popover'),
   'page-help': () => import('./frame/help'),
   'page-wallet-tab': () => import('./wallet/wallet-tab'),
+  'page-new-cash-out': () => import('./wallet/new-cash-out'),
+  'page-transactions': () => import('./wallet/transactions'),
+  'page-transaction-details': () => import('./wallet/transaction-details'),
+  'page-cash-out': () => import('./wallet/cash-out'),
+  'page-cash-out-details': () => import('./wallet/cash-out-details'),
+  'page-new-transfer': () => import('./wallet/new-transfer'),
   'page-profile-tab': () => import('./people/profile-tab'),
   'page-admin-tab': () => import('./people/admin-tab'),
   'page-user-stats': () => import('./people/user-stats'),
   'page-messages-tab': () => import('./messages/messages-tab'),
   'page-new-message': () => import('./messages/new-message'),
+  'page-inbox-messages': () => import('./messages/inbox-messages'),
+  'page-sent-messages': () => import('./messages/sent-messages'),
+  'page-chat': () => import('./messages/chat'),
   'page-user-preview': () => import('./people/user-preview'),
   'page-home': () => import('./errands/home'),
   'page-new-errand': () => import('./errands/new-errand'),
@@ -30,10 +39,6 @@ export const screens: ScreenRegistry = {
 // Screens that built screens open but whose own files are still to come; each moves to its screen's file.
 declare global {
   interface ZavScreenMap {
-    'page-transactions': TabRootParams;
-    'page-cash-out': TabRootParams;
-    'page-inbox-messages': TabRootParams;
-    'page-sent-messages': TabRootParams;
     'page-users': TabRootParams;
     'page-payment': TabRootParams;
   }

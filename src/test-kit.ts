@@ -90,6 +90,7 @@ export function makeKit(registry: ScreenRegistry) {
     ready: () => Promise.resolve(),
     call: vi.fn(),
     openBrowser: vi.fn(() => null),
+    connectionType: vi.fn(() => 'wifi'),
   };
   const services: Services = {
     dataLink,

@@ -4,7 +4,11 @@
 
 import type {
   AdminCountsRecord,
+  BankDetailsRecord,
+  BeneficiaryRecord,
+  CashOutRecord,
   ErrandRecord,
+  MessageRecord,
   MessengerSummaryRecord,
   OfferRecord,
   OfferWithErrandRecord,
@@ -12,6 +16,7 @@ import type {
   ProfileRecord,
   RatingRecord,
   SignInWalletRecord,
+  TransactionRecord,
   UserRecord,
   UserStatsRecord,
   WalletRecord,
@@ -363,6 +368,13 @@ type RecordAnswers = OnlyOps<{
   GetMessengerDetails: RecordAnswer<MessengerSummaryRecord>;
   GetUserRatings: PagedAnswer<RatingRecord>;
   RateAndReviewUser: string;
+  GetMessages: PagedAnswer<MessageRecord>;
+  GetBankDetails: RecordAnswer<BankDetailsRecord>;
+  GetUserSearchResult: RecordAnswer<BeneficiaryRecord>;
+  GetUserTransactions: PagedAnswer<TransactionRecord>;
+  GetAllTransactions: PagedAnswer<TransactionRecord>;
+  GetUserCashOuts: PagedAnswer<CashOutRecord>;
+  GetAllCashOuts: PagedAnswer<CashOutRecord>;
 }>;
 
 // A key that is not an operation's name fails here rather than being ignored.

@@ -1,13 +1,18 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { brand } from '../styles';
 import './app-icon';
 
-/** A search field with a clear button; fires `zav-search` {value} on every change of its text. */
+/**
+ * A search field with a clear button, and with `show-cancel` a "Cancel" button. Fires `zav-search`
+ * {value} on every change of its text; the clear button then fires `zav-clear`, the cancel button `zav-cancel`.
+ */
 @customElement('zav-searchbar')
 export class ZavSearchbar extends LitElement {
   @property() value = '';
   @property() placeholder = 'Search';
+  @property({ type: Boolean, attribute: 'show-cancel' }) showCancel = false;
 
   @query('input') private _input!: HTMLInputElement;
 
@@ -27,6 +32,7 @@ export class ZavSearchbar extends LitElement {
       <button type="button" class="clear" aria-label="Clear" ?hidden=${!this.value} @click=${this.clear}>
         <app-icon name="close"></app-icon>
       </button>
+      ${this.showCancel ? html`<button type="button" class="cancel" @click=${this._onCancel}>Cancel</button>` : nothing}
     </div>`;
   }
 
@@ -35,7 +41,17 @@ export class ZavSearchbar extends LitElement {
     if (!this.value) return;
     this.value = '';
     this._fire();
+    this.dispatchEvent(new CustomEvent('zav-clear', { bubbles: true, composed: true }));
     this._input?.focus();
+  }
+
+  private _onCancel(): void {
+    if (this.value) {
+      this.value = '';
+      this._fire();
+    }
+    this._input?.blur();
+    this.dispatchEvent(new CustomEvent('zav-cancel', { bubbles: true, composed: true }));
   }
 
   private _onInput(event: Event): void {
@@ -87,6 +103,14 @@ export class ZavSearchbar extends LitElement {
     .clear[hidden] {
       display: none;
     }
+    .cancel {
+      padding: 6px 8px;
+      border: 0;
+      background: transparent;
+      color: ${brand};
+      font: inherit;
+      cursor: pointer;
+    }
   `;
 }
 
@@ -96,5 +120,7 @@ declare global {
   }
   interface HTMLElementEventMap {
     'zav-search': CustomEvent<{ value: string }>;
+    'zav-clear': CustomEvent<undefined>;
+    'zav-cancel': CustomEvent<undefined>;
   }
 }
