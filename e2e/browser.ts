@@ -109,3 +109,27 @@ export async function openSignedIn(page: Page, emailphone: string, password: str
   await page.reload();
   return record;
 }
+
+/**
+ * Pushes a screen on the app's root navigation with the parameters its opener would give, once
+ * the signed-in frame is shown (a push while the frame is still on its way is refused).
+ */
+export async function pushOnRoot(page: Page, selector: string, params: Record<string, unknown>): Promise<void> {
+  const pushed = () =>
+    page.evaluate(
+      async ([s, p]) => {
+        const root = document.querySelector('app-root') as unknown as {
+          rootNav?: { push(s: string, p: unknown): Promise<unknown>; getActive(): Element | undefined };
+        } | null;
+        const nav = root?.rootNav;
+        if (!nav || !/home-tab$/.test(nav.getActive()?.localName ?? '')) return false;
+        return (await nav.push(s, p)) !== null;
+      },
+      [selector, params] as const,
+    );
+  const deadline = Date.now() + 10_000;
+  while (!(await pushed())) {
+    if (Date.now() > deadline) throw new Error(`${selector} could not be pushed`);
+    await page.waitForTimeout(100);
+  }
+}

@@ -36,14 +36,11 @@ describe('static files', () => {
     expect(res.headers['content-type']).toMatch(type);
   });
 
-  it.each([['/nothing-here.js'], ['/PayLinkServlet?action=Payment'], ['/__test/sql']])(
-    'answers %s with a JSON 404',
-    async (url) => {
-      const res = await t.app.inject({ method: url.startsWith('/__test') ? 'POST' : 'GET', url, payload: '{}' });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ error: 'not found' });
-    },
-  );
+  it.each([['/nothing-here.js'], ['/UserServlet'], ['/__test/sql']])('answers %s with a JSON 404', async (url) => {
+    const res = await t.app.inject({ method: url.startsWith('/__test') ? 'POST' : 'GET', url, payload: '{}' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: 'not found' });
+  });
 });
 
 describe('test hooks', () => {

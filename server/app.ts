@@ -112,7 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   registerPushRoutes(app, push);
-  registerPayLink(app);
+  registerPayLink(app, db);
   if (faults) registerTestHooks(app, db, faults, push);
 
   if (opts.distDir && existsSync(opts.distDir)) {

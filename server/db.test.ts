@@ -69,6 +69,27 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('reopen an errand left in progress without escrow by a store made before the market moved money', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    migrate(db, migrations.slice(0, 5));
+    db.exec(`
+      INSERT INTO users (id, firstname, lastname, email, phone, password_hash) VALUES (1, 'a', 'a', 'a@x', '1', 'h'), (2, 'b', 'b', 'b@x', '2', 'h');
+      INSERT INTO errands (id, user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, status)
+        VALUES (1, 1, 1, 25, 'd', 'a', 300000, 0, 'Processing');
+      INSERT INTO offers (id, errand_id, user_id, breakdown, proposed_cost_kobo, insurance, status)
+        VALUES (1, 1, 2, 'b', 300000, 'NoInsurance', 'Accepted');
+      UPDATE errands SET accepted_offer_id = 1;
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT status, accepted_offer_id FROM errands').get()).toEqual({
+      status: 'Pending',
+      accepted_offer_id: null,
+    });
+    expect(db.prepare('SELECT status FROM offers').get()).toEqual({ status: 'Pending' });
+    db.close();
+  });
+
   it('keep a failing step out entirely', () => {
     const db = openDb(dbPath);
     expect(() => migrate(db, [...migrations, 'CREATE TABLE half (a); SELECT nonsense FROM nowhere'])).toThrow();

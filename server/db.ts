@@ -257,6 +257,33 @@ export const migrations: readonly Migration[] = [
     old_escrow_kobo = escrow_after_kobo - CASE WHEN account = 'escrow'
       THEN (CASE type WHEN 'Credit' THEN amount_kobo ELSE -amount_kobo END) ELSE 0 END;
   `,
+  // 5: the payment page's one-time tokens, and what a cash-out keeps of its settling.
+  `
+  -- One row per payment page served; only the SHA-256 of its token is kept. A payment spends it.
+  CREATE TABLE payment_pages (
+    token_hash TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    payment_id INTEGER UNIQUE REFERENCES payments(id)
+  );
+
+  -- The charge a request took, so a refund gives back what was taken; the time it was paid out.
+  ALTER TABLE cashouts ADD COLUMN charge_kobo INTEGER NOT NULL DEFAULT 0 CHECK (charge_kobo >= 0);
+  ALTER TABLE cashouts ADD COLUMN completed_at TEXT;
+  `,
+  // 6: what the errand market keeps beside the states: the insurance an accepted offer holds in
+  // escrow, each member's cancellations of accepted offers, one live offer per member and errand.
+  `
+  ALTER TABLE offers ADD COLUMN held_insurance_kobo INTEGER NOT NULL DEFAULT 0 CHECK (held_insurance_kobo >= 0);
+  ALTER TABLE users ADD COLUMN accepted_cancellations INTEGER NOT NULL DEFAULT 0;
+  CREATE UNIQUE INDEX offers_live ON offers(errand_id, user_id) WHERE status IN ('Pending', 'Accepted');
+  CREATE INDEX payments_type ON payments(user_id, paymenttype, created_at);
+  -- Until now nothing moved money into escrow, so an errand in progress holds none: reopen it,
+  -- its accepted offer pending again, for its owner to accept as the service now accepts.
+  UPDATE offers SET status = 'Pending' WHERE id IN (SELECT accepted_offer_id FROM errands WHERE status = 'Processing');
+  UPDATE errands SET status = 'Pending', accepted_offer_id = NULL WHERE status = 'Processing';
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

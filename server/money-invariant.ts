@@ -93,3 +93,43 @@ export function moneyInvariant(db: Db): MoneyReport {
   for (const u of unmatched) problems.push(`transaction ${u.id} has a charge the house ledger does not show`);
   return { totals, problems };
 }
+
+/**
+ * The errand market's side: each escrow holds exactly the final costs of its owner's errands in
+ * progress and the insurance of its doer's accepted offers on them; a live offer belongs to an
+ * errand in the matching state; nobody past the cancellations allowed is still active.
+ */
+export function marketProblems(db: Db): string[] {
+  const problems: string[] = [];
+  const escrows = db
+    .prepare(
+      `SELECT w.user_id, w.escrow_kobo,
+         COALESCE((SELECT SUM(CASE WHEN e.favour_card = 1 THEN 0 ELSE o.proposed_cost_kobo END)
+                   FROM errands e JOIN offers o ON o.id = e.accepted_offer_id
+                   WHERE e.user_id = w.user_id AND e.status = 'Processing'), 0)
+       + COALESCE((SELECT SUM(o.held_insurance_kobo)
+                   FROM errands e JOIN offers o ON o.id = e.accepted_offer_id
+                   WHERE o.user_id = w.user_id AND e.status = 'Processing'), 0) AS held
+       FROM wallets w`,
+    )
+    .all() as { user_id: number; escrow_kobo: number; held: number }[];
+  for (const e of escrows) {
+    if (e.escrow_kobo !== e.held) {
+      problems.push(`escrow of user ${e.user_id} is ${e.escrow_kobo} but its errands in progress hold ${e.held}`);
+    }
+  }
+  const strays = db
+    .prepare(
+      `SELECT o.id FROM offers o JOIN errands e ON e.id = o.errand_id
+       WHERE (o.status = 'Pending' AND e.status <> 'Pending')
+          OR (o.status = 'Accepted' AND NOT (e.status = 'Processing' AND e.accepted_offer_id = o.id))
+          OR (e.status = 'Processing' AND e.accepted_offer_id = o.id AND o.status <> 'Accepted')`,
+    )
+    .all() as { id: number }[];
+  for (const o of strays) problems.push(`offer ${o.id} is in a state its errand does not allow`);
+  const lenient = db.prepare(`SELECT id FROM users WHERE accepted_cancellations > 2 AND status = 'active'`).all() as {
+    id: number;
+  }[];
+  for (const u of lenient) problems.push(`user ${u.id} cancelled three accepted offers and is still active`);
+  return problems;
+}

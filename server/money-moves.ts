@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { openDb, type Db } from './db.js';
 import { createUser } from './handlers/accounts.js';
 import { fundWallet, MAX_AMOUNT_KOBO, parseAmount } from './money.js';
+import { openPage, payWithToken } from './paylink.js';
 import { SESSION_COOKIE, createSession } from './session.js';
 import { dispatch } from './testing.js';
 
@@ -25,10 +26,12 @@ export interface Move<A = unknown> {
   name: string;
   args: fc.Arbitrary<A>;
   apply(world: World, args: A): void;
+  /** How often the test draws it, against 1: moves that need others before them come more often. */
+  weight?: number;
 }
 
-const move = <A>(name: string, args: fc.Arbitrary<A>, apply: (world: World, args: A) => void): Move =>
-  ({ name, args, apply }) as Move;
+const move = <A>(name: string, args: fc.Arbitrary<A>, apply: (world: World, args: A) => void, weight = 1): Move =>
+  ({ name, args, apply, weight }) as Move;
 
 export const MEMBERS = 3;
 
@@ -52,6 +55,12 @@ export function newWorld(): World {
       });
     const admin = signedIn(make(0, 'Admin'));
     const members = Array.from({ length: MEMBERS }, (_, i) => signedIn(make(i + 1, 'Member')));
+    // Stored bank details, so that a funded member's cash-out can go through at once.
+    for (const m of members) {
+      db.prepare(
+        "INSERT INTO bank_details (user_id, acct_name, bank_id, acct_type, acct_number) VALUES (?, 'Test', 1, 'Savings', '0123456789')",
+      ).run(m.id);
+    }
     template = { image: db.serialize(), admin, members };
     db.close();
   }
@@ -121,7 +130,7 @@ const errandBody = (userid: number, errandcost: string, insurancecost: string) =
 const errandMoves: Move[] = [
   move(
     'post a paid errand',
-    fc.record({ who: memberIndex, cost: amountText, insurance: amountText }),
+    fc.record({ who: memberIndex, cost: amountText, insurance: fc.oneof(fc.constant('0'), amountText) }),
     ({ db, members }, { who, cost, insurance }) => {
       const m = members[who]!;
       dispatch(db, errandBody(m.id, cost, insurance), m.cookie);
@@ -134,5 +143,255 @@ const errandMoves: Move[] = [
   }),
 ];
 
+// ---- Offers and the errand's life ----
+
+type Table = 'errands' | 'offers';
+
+/**
+ * Who acts on a row, and on which row: mostly the one who may (the errand's owner, the offerer)
+ * on a row in a state the move applies to, sometimes the administrator, another member, any row
+ * or an unknown id, so that refusals are drawn too.
+ */
+const target = fc.record({
+  who: fc.constantFrom('rightful', 'rightful', 'rightful', 'admin', 'member'),
+  member: memberIndex,
+  n: fc.nat({ max: 50 }),
+  row: fc.constantFrom('fitting', 'fitting', 'fitting', 'any', 'unknown'),
+});
+type Target = typeof target extends fc.Arbitrary<infer T> ? T : never;
+
+interface Row {
+  id: number;
+  rightful: number;
+}
+
+/** The id to send and the cookie to send it with. */
+function aim(world: World, table: Table, rightful: string, fitting: string, t: Target): [string, string] {
+  const select = `SELECT t.id, ${rightful} AS rightful FROM ${table} t LEFT JOIN errands e ON e.id = ${
+    table === 'errands' ? 't.id' : 't.errand_id'
+  }`;
+  const rows = world.db
+    .prepare(`${select} ${t.row === 'fitting' ? `WHERE ${fitting}` : ''} ORDER BY t.id`)
+    .all() as Row[];
+  const row = t.row === 'unknown' ? undefined : rows[t.n % Math.max(rows.length, 1)];
+  const id = row ? String(row.id) : '999999';
+  const cookieOf = (userId: number) => [world.admin, ...world.members].find((m) => m.id === userId)?.cookie ?? '';
+  const cookie =
+    t.who === 'admin'
+      ? world.admin.cookie
+      : t.who === 'rightful' && row
+        ? cookieOf(row.rightful)
+        : world.members[t.member]!.cookie;
+  return [id, cookie];
+}
+
+/** A move that names one errand or offer, sent by whoever `target` draws. */
+const onRow = (
+  name: string,
+  table: Table,
+  rightful: 'e.user_id' | 't.user_id',
+  fitting: string,
+  body: (id: string) => Record<string, string>,
+  weight = 2,
+): Move =>
+  move(
+    name,
+    target,
+    (world, t) => {
+      const [id, cookie] = aim(world, table, rightful, fitting, t);
+      dispatch(world.db, body(id), cookie);
+    },
+    weight,
+  );
+
+const offerMoves: Move[] = [
+  move('credit a wallet by hand', fc.record({ who: memberIndex, amount: amountText }), (world, { who, amount }) => {
+    dispatch(
+      world.db,
+      { userid: String(world.members[who]!.id), amount, type: 'TransferToWallet' },
+      world.admin.cookie,
+    );
+  }),
+  move(
+    'place an offer',
+    fc.record({ t: target, cost: amountText, insurance: fc.constantFrom('YesInsurance', 'NoInsurance') }),
+    (world, { t, cost, insurance }) => {
+      // The rightful offerer of an errand is anyone but its owner.
+      const m = world.members[t.member]!;
+      const [errandid] = aim(world, 'errands', 'e.user_id', `e.status = 'Pending' AND e.user_id <> ${m.id}`, t);
+      const body = {
+        type: 'PlaceOffer',
+        userid: String(m.id),
+        errandid,
+        breakdown: 'On my way',
+        proposedcost: cost,
+        insurance,
+      };
+      dispatch(world.db, body, m.cookie);
+    },
+    4,
+  ),
+  onRow(
+    'accept an offer',
+    'offers',
+    'e.user_id',
+    `t.status = 'Pending'`,
+    (offerid) => ({ type: 'AcceptOffer', offerid }),
+    4,
+  ),
+  onRow(
+    'reject an offer',
+    'offers',
+    'e.user_id',
+    `t.status = 'Pending'`,
+    (offerid) => ({
+      type: 'RejectErrandOffer',
+      offerid,
+    }),
+    1,
+  ),
+  onRow(
+    'cancel an offer',
+    'offers',
+    't.user_id',
+    `t.status IN ('Pending', 'Accepted')`,
+    (offerid) => ({
+      type: 'CancelErrandOffer',
+      offerid,
+    }),
+    3,
+  ),
+  onRow(
+    'confirm an errand',
+    'errands',
+    'e.user_id',
+    `e.status = 'Processing'`,
+    (errandid) => ({
+      type: 'ConfirmErrand',
+      errandid,
+    }),
+    3,
+  ),
+  onRow(
+    'cancel an errand',
+    'errands',
+    'e.user_id',
+    `e.status IN ('Pending', 'Processing')`,
+    (errandid) => ({
+      type: 'CancelErrand',
+      errandid,
+    }),
+    1,
+  ),
+  onRow(
+    'delete an errand',
+    'errands',
+    'e.user_id',
+    `e.status IN ('Completed', 'Cancelled')`,
+    (errandid) => ({
+      type: 'ErrandAction',
+      errandid,
+      errandaction: 'DeleteErrand',
+    }),
+    1,
+  ),
+  move(
+    'pay for access to offers',
+    fc.record({ t: target, paymenttype: fc.constantFrom('Errand Offers', 'Errand Offers', 'Premium') }),
+    (world, { t, paymenttype }) => {
+      const m = t.who === 'admin' ? world.admin : world.members[t.member]!;
+      dispatch(world.db, { userid: String(m.id), paymenttype, type: 'AddPayment' }, m.cookie);
+    },
+  ),
+];
+
+// ---- Payment page, cash-outs, transactions and transfers ----
+
+/** Someone who may send a request: the administrator (-1) or a member. */
+const caller = fc.oneof({ weight: 1, arbitrary: fc.constant(-1) }, { weight: 3, arbitrary: memberIndex });
+/** Who settles a cash-out: as often the administrator as a member. */
+const settler = fc.oneof(fc.constant(-1), memberIndex);
+const pick = ({ admin, members }: World, who: number) => (who < 0 ? admin : members[who]!);
+
+/** The id of one of the store's rows, newest first, chosen by a number, or an id that names none. */
+function rowId(db: Db, table: 'cashouts' | 'transactions', n: number): string {
+  const ids = db.prepare(`SELECT id FROM ${table} ORDER BY id DESC`).all() as { id: number }[];
+  return n >= ids.length ? '999999' : String(ids[n]!.id);
+}
+// Mostly the latest rows, so that a run often acts on what it just made.
+// Amounts that a funded wallet mostly covers, and the good and bad texts of every move.
+const smallAmount = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 1, max: 200_000 }).map((k) => (k / 100).toFixed(2)) },
+  { weight: 1, arbitrary: amountText },
+);
+const rowIndex = fc.oneof(
+  { weight: 6, arbitrary: fc.integer({ min: 0, max: 2 }) },
+  { weight: 1, arbitrary: fc.constant(99) },
+);
+
+const cashOutMoves: Move[] = [
+  // One page, paid by one or more submits (a double tap, a reload): it credits once.
+  move(
+    'pay on the payment page',
+    fc.record({ who: memberIndex, amount: amountText, submits: fc.integer({ min: 1, max: 3 }) }),
+    ({ db, members }, { who, amount, submits }) => {
+      const token = openPage(db, members[who]!.id);
+      for (let i = 0; i < submits; i++) payWithToken(db, token, amount);
+    },
+  ),
+  move(
+    'cash out to new bank details',
+    fc.record({ who: caller, amount: smallAmount, acctnumber: fc.constantFrom('0123456789', '12ab') }),
+    (world, { who, amount, acctnumber }) => {
+      const m = pick(world, who);
+      const body = {
+        type: 'AddBankDetails',
+        userid: String(m.id),
+        acctname: 'Test Account',
+        bankid: '1',
+        accttype: 'Savings',
+        acctnumber,
+        amount,
+      };
+      dispatch(world.db, body, m.cookie);
+    },
+  ),
+  move('cash out to stored bank details', fc.record({ who: caller, amount: smallAmount }), (world, { who, amount }) => {
+    const m = pick(world, who);
+    dispatch(world.db, { type: 'CashOutRequest', userid: String(m.id), amount }, m.cookie);
+  }),
+  move('confirm a cash-out', fc.record({ who: settler, n: rowIndex }), (world, { who, n }) => {
+    dispatch(world.db, { type: 'ConfirmCashOut', cashoutid: rowId(world.db, 'cashouts', n) }, pick(world, who).cookie);
+  }),
+  // Either option from either caller: only the caller's own is taken.
+  move(
+    'cancel a cash-out',
+    fc.record({ who: settler, n: rowIndex, option: fc.constantFrom('Admin', 'Member') }),
+    (world, { who, n, option }) => {
+      const body = { type: 'CancelCashOut', cashoutid: rowId(world.db, 'cashouts', n), option };
+      dispatch(world.db, body, pick(world, who).cookie);
+    },
+  ),
+  move('delete a cash-out', fc.record({ who: settler, n: rowIndex }), (world, { who, n }) => {
+    dispatch(world.db, { type: 'DeleteCashOut', cashoutid: rowId(world.db, 'cashouts', n) }, pick(world, who).cookie);
+  }),
+  // A hidden row still explains its balance change: the invariant replays every row.
+  move('delete a transaction', fc.record({ who: caller, n: rowIndex }), (world, { who, n }) => {
+    const body = { type: 'DeleteTransaction', transactionid: rowId(world.db, 'transactions', n) };
+    dispatch(world.db, body, pick(world, who).cookie);
+  }),
+  // To another member, to oneself, to the administrator or to no one.
+  move(
+    'transfer to a member',
+    fc.record({ who: caller, to: fc.integer({ min: -2, max: MEMBERS - 1 }), amount: smallAmount }),
+    (world, { who, to, amount }) => {
+      const m = pick(world, who);
+      const benid = to === -2 ? '999999' : String(pick(world, to).id);
+      const body = { userid: String(m.id), benid, amount, narration: 'test', type: 'TransferZavFund' };
+      dispatch(world.db, body, m.cookie);
+    },
+  ),
+];
+
 /** Every move the property test draws from. */
-export const moneyMoves: readonly Move[] = [...walletMoves, ...errandMoves];
+export const moneyMoves: readonly Move[] = [...walletMoves, ...cashOutMoves, ...errandMoves, ...offerMoves];

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { moneyInvariant } from './money-invariant.js';
+import { marketProblems, moneyInvariant } from './money-invariant.js';
 import { moneyMoves, newWorld, type Move, type World } from './money-moves.js';
 
 interface Step {
@@ -13,9 +13,14 @@ interface Step {
 }
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  ...moneyMoves.map((m) =>
-    fc.record({ move: fc.constant(m.name), args: m.args, crash: fc.integer({ min: 0, max: 9 }).map((n) => n === 0) }),
-  ),
+  ...moneyMoves.map((m) => ({
+    weight: m.weight ?? 1,
+    arbitrary: fc.record({
+      move: fc.constant(m.name),
+      args: m.args,
+      crash: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
+    }),
+  })),
 );
 
 const byName = new Map<string, Move>(moneyMoves.map((m) => [m.name, m]));
@@ -36,12 +41,12 @@ function run(world: World, s: Step): void {
 describe('money', () => {
   it('keeps the sum rule and a row for every change over any sequence of moves', () => {
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+      fc.property(fc.array(step, { maxLength: 40, size: 'max' }), (steps) => {
         const world = newWorld();
         try {
           for (const s of steps) {
             run(world, s);
-            const { problems } = moneyInvariant(world.db);
+            const problems = [...moneyInvariant(world.db).problems, ...marketProblems(world.db)];
             expect(problems, `after ${s.move}${s.crash ? ' (crashed)' : ''}`).toEqual([]);
           }
         } finally {

@@ -192,7 +192,7 @@ describe('sessions, the administrator and the self member', () => {
     defineHandler('GetUserSearchResult')({
       needs: 'session',
       self: 'userid',
-      handler: () => ({ BeneficiaryName: 'x' }),
+      handler: () => ({ BeneficiaryName: 'none' as const }),
     }),
   ]);
 
@@ -269,7 +269,7 @@ describe('sessions, the administrator and the self member', () => {
       { type: 'UpdateProfile', userid: 1, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
       NOT_ALLOWED,
     ],
-    ['member', { searchvalue: 'x', userid: null, type: 'GetUserSearchResult' }, { BeneficiaryName: 'x' }],
+    ['member', { searchvalue: 'x', userid: null, type: 'GetUserSearchResult' }, { BeneficiaryName: 'none' }],
     // The administrator reads anyone's records, but changes nothing in another's name.
     ['admin', { type: 'GetUserDetails', userid: '2' }, { userid: '1' }],
     [

@@ -159,6 +159,18 @@ export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], co
   return pageOf(rows, offset);
 }
 
+/** `pageQuery`, each row made into the record the list sends. */
+export function recordPage<R, T>(
+  db: Db,
+  sql: string,
+  params: readonly unknown[],
+  count: string,
+  toRecord: (row: R) => T,
+): PagedAnswer<T> {
+  const page = pageQuery<R>(db, sql, params, count);
+  return page[0] === '200' ? ['200', page[1].map(toRecord), page[2]] : page;
+}
+
 /** A picker's choices: one inner array. */
 export function lookupAnswer(items: LookupItem[]): LookupAnswer {
   return [items];

@@ -59,7 +59,8 @@ interface DemoErrand {
   /** Naira; 0 makes a favour errand. */
   cost: number;
   insurance: number;
-  status?: 'Pending' | 'Processing' | 'Completed';
+  /** A completed one is history: its money moved before the demo starts, so none is held for it. */
+  status?: 'Pending' | 'Completed';
   hoursAgo: number;
 }
 
@@ -224,7 +225,6 @@ export const demoErrands: readonly DemoErrand[] = [
     address: '14 Allen Avenue, Ikeja',
     cost: 3000,
     insurance: 0,
-    status: 'Processing',
     hoursAgo: 110,
   },
   {
@@ -240,7 +240,10 @@ export const demoErrands: readonly DemoErrand[] = [
   },
 ];
 
-/** The demo errands; a processing or completed one gets an accepted offer from another member. */
+/**
+ * The demo errands; a completed one gets an accepted offer from another member. None is in
+ * progress: that would need its cost in its owner's escrow, and the demo wallets start empty.
+ */
 function seedDemoErrands(db: Db, members: ReadonlyMap<string, number>): void {
   const insert = db.prepare(
     `INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, favour_card, status, created_at, updated_at)
@@ -248,7 +251,7 @@ function seedDemoErrands(db: Db, members: ReadonlyMap<string, number>): void {
              strftime('%Y-%m-%d %H:%M:%S', 'now', ?), strftime('%Y-%m-%d %H:%M:%S', 'now', ?))`,
   );
   const offer = db.prepare(
-    `INSERT INTO offers (errand_id, user_id, breakdown, proposed_cost_kobo, insurance, status) VALUES (?, ?, ?, ?, 'NoInsurance', 'Accepted')`,
+    `INSERT INTO offers (errand_id, user_id, breakdown, proposed_cost_kobo, insurance, status) VALUES (?, ?, ?, ?, 'NoInsurance', 'Completed')`,
   );
   const accept = db.prepare('UPDATE errands SET accepted_offer_id = ? WHERE id = ?');
   const ids = [...members.values()];

@@ -74,3 +74,31 @@ export function dispatch(db: Db, body: Record<string, unknown>, cookie?: string)
   const env = { db, push: new PushHub(db), handlers: handlerTable, cookieHeader: cookie, secure: false };
   return execute(env, parsed).value;
 }
+
+/** Funds a wallet the way a member does: opens the payment page and pays the amount. */
+export async function payIn(
+  app: FastifyInstance,
+  user: { id: string; email: string },
+  amount: string,
+): Promise<string> {
+  const q = new URLSearchParams([
+    ['action', 'Payment'],
+    ['userid', user.id],
+    ['email', user.email],
+    ['phone', ''],
+    ['userid', user.id],
+    ['email', user.email],
+    ['firstname', ''],
+    ['lastname', ''],
+  ]);
+  const page = await app.inject({ method: 'GET', url: `/PayLinkServlet?${q.toString()}` });
+  const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
+  if (!token) throw new Error(`payment page refused: ${page.body}`);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/PayLinkServlet',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, amount }).toString(),
+  });
+  return res.body;
+}

@@ -76,11 +76,14 @@ export abstract class AppPage<K extends Selector = Selector> extends PageElement
         if (paths.cover) this.HideLoader();
         fn?.();
       });
-    const send = this.services.dataLink[op] as (...all: unknown[]) => void;
+    // Read through a plain table: indexing the typed operations by a generic name is a union too large to check.
+    const send = (this.services.dataLink as unknown as Record<OpName, (...all: unknown[]) => void>)[op];
+    // The answer is the operation's own (the data link is made from the same table); checked once, here.
+    const onAnswer = paths.answer as ((answer: unknown) => void) | undefined;
     send.call(
       this.services.dataLink,
       ...(args as unknown[]),
-      (answer: AnswerOf<O>) => settle(() => paths.answer?.(answer))(),
+      (answer: unknown) => settle(() => onAnswer?.call(paths, answer))(),
       (failure: Failure) => settle(() => paths.failure?.(failure))(),
     );
   }

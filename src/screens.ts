@@ -1,6 +1,4 @@
-import type { UserId } from './datalink/catalogue';
-import type { ErrandRecord } from './errands/errand';
-import type { ScreenRegistry, TabRootParams } from './platform/nav';
+import type { ScreenRegistry } from './platform/nav';
 
 // Each screen's module is loaded when the screen is first needed, so the first screen
 // loads only its own code. A selector not listed here is a screen not built yet.
@@ -14,6 +12,12 @@ export const screens: ScreenRegistry = {
   'page-help': () => import('./frame/help'),
   'page-wallet-tab': () => import('./wallet/wallet-tab'),
   'page-payment': () => import('./wallet/payment'),
+  'page-new-cash-out': () => import('./wallet/new-cash-out'),
+  'page-transactions': () => import('./wallet/transactions'),
+  'page-transaction-details': () => import('./wallet/transaction-details'),
+  'page-cash-out': () => import('./wallet/cash-out'),
+  'page-cash-out-details': () => import('./wallet/cash-out-details'),
+  'page-new-transfer': () => import('./wallet/new-transfer'),
   'page-profile-tab': () => import('./people/profile-tab'),
   'page-edit-profile': () => import('./people/edit-profile'),
   'page-upload-picture': () => import('./people/upload-picture'),
@@ -23,30 +27,17 @@ export const screens: ScreenRegistry = {
   'page-user-stats': () => import('./people/user-stats'),
   'page-messages-tab': () => import('./messages/messages-tab'),
   'page-new-message': () => import('./messages/new-message'),
+  'page-inbox-messages': () => import('./messages/inbox-messages'),
+  'page-sent-messages': () => import('./messages/sent-messages'),
+  'page-chat': () => import('./messages/chat'),
   'page-user-preview': () => import('./people/user-preview'),
   'page-reviews': () => import('./people/reviews'),
   'page-home': () => import('./errands/home'),
   'page-new-errand': () => import('./errands/new-errand'),
+  'page-new-offer': () => import('./errands/new-offer'),
+  'page-errand-details': () => import('./errands/errand-details'),
+  'page-errand-offers': () => import('./errands/errand-offers'),
+  'page-errands': () => import('./errands/errands'),
+  'page-offers': () => import('./errands/offers'),
+  'page-preferences': () => import('./errands/preferences'),
 };
-
-// Screens that built screens open but whose own files are still to come; each moves to its screen's file.
-declare global {
-  interface ZavScreenMap {
-    'page-new-offer': {
-      errandid: UserId;
-      cost: ErrandRecord['err_cost'];
-      errandtitle: string;
-      insurancecost: ErrandRecord['err_insurance_cost'];
-      errandreward: ErrandRecord['err_reward'];
-    };
-    'page-errand-details': { details: ErrandRecord };
-    'page-errand-offers': { details: ErrandRecord };
-    'page-preferences': object;
-    'page-errands': TabRootParams;
-    'page-offers': TabRootParams;
-    'page-transactions': TabRootParams;
-    'page-cash-out': TabRootParams;
-    'page-inbox-messages': TabRootParams;
-    'page-sent-messages': TabRootParams;
-  }
-}

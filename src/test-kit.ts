@@ -98,6 +98,7 @@ export function makeKit(registry: ScreenRegistry) {
     call: vi.fn(),
     openBrowser: vi.fn(() => null),
     getPicture: vi.fn<(source: string) => Promise<string>>(),
+    connectionType: vi.fn(() => 'wifi'),
   };
   const services: Services = {
     dataLink,

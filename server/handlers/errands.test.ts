@@ -257,3 +257,157 @@ describe('the feed, posting and favour cards', () => {
     });
   });
 });
+
+describe('the owner lists and the preference', () => {
+  let t: TestApp;
+  let db: Database.Database;
+  let ada: Member;
+  let bola: Member;
+  let admin: Member;
+
+  beforeAll(async () => {
+    t = await makeApp();
+    db = new Database(t.dbPath);
+    for (const [email, phone] of [
+      ['ada@test.ng', '08100000001'],
+      ['bola@test.ng', '08100000002'],
+    ]) {
+      createUser(db, { firstname: 'T', lastname: email!, email: email!, phone: phone!, password: 'pw-123456' });
+    }
+    const id = (email: string) =>
+      String((db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id);
+    ada = { id: id('ada@test.ng'), cookie: await signIn(t.app, 'ada@test.ng', 'pw-123456') };
+    bola = { id: id('bola@test.ng'), cookie: await signIn(t.app, 'bola@test.ng', 'pw-123456') };
+    admin = { id: '1', cookie: await signIn(t.app, 'admin@zav.ng', ADMIN_PASS) };
+  });
+  afterAll(async () => {
+    db.close();
+    await t.close();
+  });
+  beforeEach(() => db.exec('DELETE FROM offers; DELETE FROM errands; DELETE FROM preferences'));
+
+  const userErrands = (m: Member, userid = m.id, status = 'All', count = '0') =>
+    post(t.app, E, { type: 'GetUserErrands', userid, status, count }, m.cookie);
+  const allErrands = (m: Member, status = 'All', count = '0') =>
+    post(t.app, E, { type: 'GetAllErrands', status, count }, m.cookie);
+  const descriptions = (answer: unknown) =>
+    ((answer as [string, Array<Record<string, unknown>>])[1] ?? []).map((r) => r.err_description);
+
+  it("lists a member's own errands in every status, newest first, without the deleted ones", async () => {
+    await postErrand(t, ada, { description: 'first' });
+    await postErrand(t, bola, { description: "bola's" });
+    await postErrand(t, ada, { description: 'second' });
+    await postErrand(t, ada, { description: 'gone' });
+    db.exec(`UPDATE errands SET status = 'Cancelled' WHERE description = 'first'`);
+    db.exec(`UPDATE errands SET status = 'Completed', deleted = 1 WHERE description = 'gone'`);
+    const mine = (await userErrands(ada)).json as [string, Array<Record<string, unknown>>, number];
+    expect(mine[0]).toBe('200');
+    expect(descriptions(mine)).toEqual(['second', 'first']);
+    expect(mine[1][1]).toMatchObject({ err_status: 'Cancelled', status: 'Cancelled', err_userid: ada.id });
+    expect(mine[2]).toBe(2);
+    expect((await userErrands(ada, ada.id, 'All', '2')).json).toEqual(['400', [], 0]);
+  });
+
+  it('lists every errand for the administrator alone', async () => {
+    await postErrand(t, ada, { description: 'one' });
+    await postErrand(t, bola, { description: 'two' });
+    expect(descriptions((await allErrands(admin)).json)).toEqual(['two', 'one']);
+    expect(descriptions((await userErrands(admin, ada.id)).json)).toEqual(['one']);
+    expect((await allErrands(ada)).json).toEqual(['400', [], 0]);
+    expect((await userErrands(bola, ada.id)).json).toEqual(['400', [], 0]);
+  });
+
+  it.each([['Pending'], ['all'], ['']])('answers the end of the list for the status %j', async (status) => {
+    await postErrand(t, ada);
+    expect((await userErrands(ada, ada.id, status)).json).toEqual(['400', [], 0]);
+    expect((await allErrands(admin, status)).json).toEqual(['400', [], 0]);
+  });
+
+  const getPref = (m: Member, userid = m.id) => post(t.app, U, { type: 'GetUserErrandPreferences', userid }, m.cookie);
+  const setPref = (m: Member, over: Record<string, string> = {}) =>
+    post(
+      t.app,
+      U,
+      {
+        type: 'SetUserErrandPreferences',
+        userid: m.id,
+        countryid: '1',
+        stateid: '0',
+        categoryid: '0',
+        minprice: '0',
+        maxprice: '100000',
+        ...over,
+      },
+      m.cookie,
+    );
+
+  it('answers "empty" until a preference is stored, then its names and ids', async () => {
+    expect((await getPref(ada)).json).toEqual({
+      CountryName: 'empty',
+      StateName: '',
+      CategoryName: '',
+      countryid: null,
+      stateid: null,
+      categoryid: null,
+    });
+    expect((await setPref(ada)).json).toBe('success');
+    expect((await getPref(ada)).json).toEqual({
+      CountryName: 'Nigeria',
+      StateName: '',
+      CategoryName: '',
+      countryid: '1',
+      stateid: '0',
+      categoryid: '0',
+    });
+    expect((await setPref(ada, { stateid: '25', categoryid: '2', minprice: '100', maxprice: '5000' })).json).toBe(
+      'success',
+    );
+    expect((await getPref(ada)).json).toEqual({
+      CountryName: 'Nigeria',
+      StateName: 'Lagos',
+      CategoryName: 'Shopping',
+      countryid: '1',
+      stateid: '25',
+      categoryid: '2',
+    });
+    expect(db.prepare('SELECT min_kobo, max_kobo FROM preferences').all()).toEqual([
+      { min_kobo: 10000, max_kobo: 500000 },
+    ]);
+  });
+
+  it('filters the feed by the stored preference', async () => {
+    await postErrand(t, bola, { description: 'delivery in Lagos' });
+    await postErrand(t, bola, { description: 'shopping in Lagos', selectedcatid: '2' });
+    await postErrand(t, bola, { description: 'shopping in Oyo', selectedcatid: '2', stateid: '31' });
+    await postErrand(t, bola, { description: 'dear shopping', selectedcatid: '2', errandcost: '90000' });
+    expect((await setPref(ada, { stateid: '25', categoryid: '2', maxprice: '50000' })).json).toBe('success');
+    expect(descriptions((await feed(t, ada, '0')).json)).toEqual(['shopping in Lagos']);
+  });
+
+  it.each([
+    ['an unknown country', { countryid: '999' }, 'Please select a valid country'],
+    ['no country', { countryid: '' }, 'Please select a valid country'],
+    ['a state of another country', { stateid: 'Ashanti' }, 'Please select a valid state of the country'],
+    ['an unknown state', { stateid: '9999' }, 'Please select a valid state of the country'],
+    ['an unknown category', { categoryid: '999' }, 'Please select a valid errand category'],
+    ['a lower bound above the upper', { minprice: '5000', maxprice: '4999' }, 'The cost range is not valid'],
+    ['a negative bound', { minprice: '-1' }, 'The cost range is not valid'],
+    ['an empty bound', { maxprice: '' }, 'The cost range is not valid'],
+  ])('refuses %s and keeps the stored preference', async (_case, over, refusal) => {
+    await setPref(ada, { stateid: '25' });
+    const before = (await getPref(ada)).json;
+    const body: Record<string, string> = { ...over };
+    if (body.stateid === 'Ashanti') {
+      body.stateid = String((db.prepare("SELECT id FROM states WHERE name = 'Ashanti'").get() as { id: number }).id);
+    }
+    expect((await setPref(ada, body)).json).toBe(refusal);
+    expect((await getPref(ada)).json).toEqual(before);
+  });
+
+  it("keeps each member's preference their own", async () => {
+    expect((await setPref(bola, { userid: ada.id })).json).toBe('You are not allowed to do this');
+    expect((await setPref(admin, { userid: ada.id })).json).toBe('You are not allowed to do this');
+    expect((await getPref(bola, ada.id)).json).toBe('You are not allowed to do this');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM preferences').get()).toEqual({ n: 0 });
+  });
+});

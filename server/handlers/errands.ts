@@ -1,5 +1,6 @@
-import type { ErrandRecord } from '../../src/datalink/records/index.js';
+import type { ErrandRecord, PreferenceRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
+import { cancelErrand, confirmErrand, deleteErrand } from '../market.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
 import {
   defineHandler,
@@ -7,7 +8,7 @@ import {
   idText,
   lookupAnswer,
   NOT_ALLOWED,
-  pageQuery,
+  recordPage,
   parseId,
   type AnyHandler,
   type PagedAnswer,
@@ -26,9 +27,11 @@ export const EMPTY_ADDRESS = 'The Errand Address is empty';
 export const LONG_ADDRESS = 'The address is longer than 100 characters';
 export const BAD_COST = 'The errand cost is not a valid amount';
 export const BAD_INSURANCE = 'The insurance cost is not a valid amount';
+export const DELETE_ERRAND = 'DeleteErrand';
+export const UNKNOWN_ACTION = 'Unknown errand action';
 export const NO_FAVOUR_CARD = 'You do not have any favor cards';
 
-interface ErrandRow {
+export interface ErrandRow {
   id: number;
   user_id: number;
   lastname: string;
@@ -47,18 +50,22 @@ interface ErrandRow {
   rating: number | null;
 }
 
-/** The SELECT behind every errand list; callers add WHERE, ORDER BY and paging. */
-export const ERRAND_SELECT = `
-  SELECT e.id, e.user_id, u.lastname, u.firstname, u.imagedata, e.status, c.name AS category_name,
-         e.description, e.address, e.cost_kobo, e.insurance_kobo, e.favour_card,
-         (SELECT o.proposed_cost_kobo FROM offers o WHERE o.id = e.accepted_offer_id) AS final_kobo,
-         e.created_at,
-         (SELECT COUNT(*) FROM offers o WHERE o.errand_id = e.id) AS offer_count,
-         (SELECT AVG(r.value) FROM ratings r WHERE r.ratee_user_id = e.user_id) AS rating
-  FROM errands e
+/** The errand columns of every errand list, over `errands e` joined with ERRAND_JOINS. */
+export const ERRAND_COLUMNS = `
+  e.id, e.user_id, u.lastname, u.firstname, u.imagedata, e.status, c.name AS category_name,
+  e.description, e.address, e.cost_kobo, e.insurance_kobo, e.favour_card,
+  (SELECT o.proposed_cost_kobo FROM offers o WHERE o.id = e.accepted_offer_id) AS final_kobo,
+  e.created_at,
+  (SELECT COUNT(*) FROM offers o WHERE o.errand_id = e.id) AS offer_count,
+  (SELECT AVG(r.value) FROM ratings r WHERE r.ratee_user_id = e.user_id) AS rating`;
+
+export const ERRAND_JOINS = `
   JOIN users u ON u.id = e.user_id
   JOIN categories c ON c.id = e.category_id
   JOIN states s ON s.id = e.state_id`;
+
+/** The SELECT behind every errand list; callers add WHERE, ORDER BY and paging. */
+export const ERRAND_SELECT = `SELECT ${ERRAND_COLUMNS} FROM errands e ${ERRAND_JOINS}`;
 
 const ratingText = (avg: number | null): string => (avg === null ? '0' : String(Math.round(avg * 10) / 10));
 
@@ -78,7 +85,8 @@ export function errandRecord(r: ErrandRow): ErrandRecord {
     err_insurance_cost: favour && r.insurance_kobo === 0 ? '0' : koboToText(r.insurance_kobo),
     // A favour errand has no reward; a paid one rewards its cost.
     err_reward: cost,
-    err_final_cost: r.final_kobo === null ? '0' : koboToText(r.final_kobo),
+    // "0" (not "0.00") until an offer is accepted, and on a favour errand, which costs nothing to cancel.
+    err_final_cost: r.final_kobo === null || favour ? '0' : koboToText(r.final_kobo),
     err_location: r.address,
     err_time: r.created_at.slice(0, 16),
     offercounts: String(r.offer_count),
@@ -95,9 +103,20 @@ interface PreferenceRow {
   max_kobo: number | null;
 }
 
+/** One page of errands, newest first; a soft-deleted errand is in no list. */
+function errandPage(
+  db: Db,
+  where: readonly string[],
+  params: readonly unknown[],
+  count: string,
+): PagedAnswer<ErrandRecord> {
+  const sql = `${ERRAND_SELECT} WHERE ${['e.deleted = 0', ...where].join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
+  return recordPage(db, sql, params, count, errandRecord);
+}
+
 /** The feed of one user: errands open for offers (own ones too), newest first, under the stored preference. */
 export function feedPage(db: Db, userId: number, count: string): PagedAnswer<ErrandRecord> {
-  const where = [`e.status = 'Pending'`, 'e.deleted = 0'];
+  const where = [`e.status = 'Pending'`];
   const params: unknown[] = [];
   const pref = db
     .prepare('SELECT country_id, state_id, category_id, min_kobo, max_kobo FROM preferences WHERE user_id = ?')
@@ -123,9 +142,7 @@ export function feedPage(db: Db, userId: number, count: string): PagedAnswer<Err
       params.push(pref.max_kobo);
     }
   }
-  const sql = `${ERRAND_SELECT} WHERE ${where.join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
-  const page = pageQuery<ErrandRow>(db, sql, params, count);
-  return page[0] === '200' ? ['200', page[1].map(errandRecord), page[2]] : page;
+  return errandPage(db, where, params, count);
 }
 
 export interface NewErrand {
@@ -169,6 +186,107 @@ export function postErrand(db: Db, e: NewErrand): string {
     `INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, favour_card)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(e.userId, categoryId, stateId, description, address, cost, insurance, favour ? 1 : 0);
+  return 'success';
+}
+
+// ---- The owner's lists ----
+
+/** The lists ask for "All"; no other status is offered. */
+const LIST_STATUS = 'All';
+
+export function userErrandsPage(db: Db, userId: number, status: string, count: string) {
+  return status === LIST_STATUS ? errandPage(db, ['e.user_id = ?'], [userId], count) : END_OF_LIST;
+}
+
+export function allErrandsPage(db: Db, status: string, count: string) {
+  return status === LIST_STATUS ? errandPage(db, [], [], count) : END_OF_LIST;
+}
+
+// ---- The errand preference that filters the feed ----
+
+export const NO_PREFERENCE: PreferenceRecord = {
+  CountryName: 'empty',
+  StateName: '',
+  CategoryName: '',
+  countryid: null,
+  stateid: null,
+  categoryid: null,
+};
+
+export function preferenceRecord(db: Db, userId: number): PreferenceRecord {
+  const row = db
+    .prepare(
+      `SELECT p.country_id, c.name AS country_name, p.state_id, s.name AS state_name, p.category_id, k.name AS category_name
+       FROM preferences p
+       LEFT JOIN countries c ON c.id = p.country_id
+       LEFT JOIN states s ON s.id = p.state_id
+       LEFT JOIN categories k ON k.id = p.category_id
+       WHERE p.user_id = ?`,
+    )
+    .get(userId) as
+    | {
+        country_id: number | null;
+        country_name: string | null;
+        state_id: number | null;
+        state_name: string | null;
+        category_id: number | null;
+        category_name: string | null;
+      }
+    | undefined;
+  if (!row) return NO_PREFERENCE;
+  return {
+    CountryName: row.country_name ?? '',
+    StateName: row.state_name ?? '',
+    CategoryName: row.category_name ?? '',
+    countryid: row.country_id === null ? null : idText(row.country_id),
+    stateid: row.state_id === null ? '0' : idText(row.state_id),
+    categoryid: row.category_id === null ? '0' : idText(row.category_id),
+  };
+}
+
+export const BAD_COUNTRY = 'Please select a valid country';
+export const BAD_PREFERRED_STATE = 'Please select a valid state of the country';
+export const BAD_RANGE = 'The cost range is not valid';
+
+export interface NewPreference {
+  countryId: string;
+  stateId: string;
+  categoryId: string;
+  min: string;
+  max: string;
+}
+
+/** "0" picks any state or category; stored as NULL, which the feed reads as any. */
+function anyOr(id: string): number | null | undefined {
+  return id === '0' ? null : (parseId(id) ?? undefined);
+}
+
+/** Checks and stores the one preference of a user; "success" or a short refusal. */
+export function setPreference(db: Db, userId: number, p: NewPreference): string {
+  const country = parseId(p.countryId);
+  if (country === null || !db.prepare('SELECT 1 FROM countries WHERE id = ?').get(country)) return BAD_COUNTRY;
+  const state = anyOr(p.stateId);
+  if (
+    state === undefined ||
+    (state !== null && !db.prepare('SELECT 1 FROM states WHERE id = ? AND country_id = ?').get(state, country))
+  )
+    return BAD_PREFERRED_STATE;
+  const category = anyOr(p.categoryId);
+  if (
+    category === undefined ||
+    (category !== null && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(category))
+  )
+    return BAD_CATEGORY;
+  const min = nairaToKobo(p.min);
+  const max = nairaToKobo(p.max);
+  if (min === null || max === null || min > max) return BAD_RANGE;
+  db.prepare(
+    `INSERT INTO preferences (user_id, country_id, state_id, category_id, min_kobo, max_kobo, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now'))
+     ON CONFLICT(user_id) DO UPDATE SET country_id = excluded.country_id, state_id = excluded.state_id,
+       category_id = excluded.category_id, min_kobo = excluded.min_kobo, max_kobo = excluded.max_kobo,
+       updated_at = excluded.updated_at`,
+  ).run(userId, country, state, category, min, max);
   return 'success';
 }
 
@@ -227,5 +345,60 @@ export const errandHandlers: AnyHandler[] = [
       const id = namedUser(ctx.db, userid);
       return id === null ? 0 : (walletOf(ctx.db, id)?.favour_cards ?? 0);
     },
+  }),
+
+  defineHandler('GetUserErrands')({
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, { userid, status, count }) {
+      const id = namedUser(ctx.db, userid);
+      return id === null ? END_OF_LIST : userErrandsPage(ctx.db, id, status, count);
+    },
+  }),
+
+  defineHandler('GetAllErrands')({
+    needs: 'admin',
+    handler(ctx, { status, count }) {
+      return allErrandsPage(ctx.db, status, count);
+    },
+  }),
+
+  defineHandler('GetUserErrandPreferences')({
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, { userid }) {
+      const id = namedUser(ctx.db, userid);
+      return id === null ? NO_PREFERENCE : preferenceRecord(ctx.db, id);
+    },
+  }),
+
+  defineHandler('SetUserErrandPreferences')({
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, body) {
+      return setPreference(ctx.db, ctx.user.id, {
+        countryId: body.countryid,
+        stateId: body.stateid,
+        categoryId: body.categoryid,
+        min: body.minprice,
+        max: body.maxprice,
+      });
+    },
+  }),
+
+  defineHandler('ConfirmErrand')({
+    needs: 'session',
+    handler: (ctx, { errandid }) => confirmErrand(ctx.db, ctx.user, errandid),
+  }),
+
+  defineHandler('CancelErrand')({
+    needs: 'session',
+    handler: (ctx, { errandid }) => cancelErrand(ctx.db, ctx.user, errandid),
+  }),
+
+  defineHandler('ErrandActions')({
+    needs: 'session',
+    handler: (ctx, { errandid, errandaction }) =>
+      errandaction === DELETE_ERRAND ? deleteErrand(ctx.db, ctx.user, errandid) : UNKNOWN_ACTION,
   }),
 ];

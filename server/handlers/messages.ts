@@ -1,4 +1,5 @@
-import { defineHandler, NOT_ALLOWED, parseId, type AnyHandler } from '../protocol.js';
+import { defineHandler, END_OF_LIST, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import type { MessageRecord } from '../../src/datalink/records/index.js';
 import { messageSubjects } from '../../src/datalink/subjects.js';
 import { NO_SUCH_USER, userExists } from './accounts.js';
 
@@ -12,6 +13,9 @@ export const EMPTY_MESSAGE = 'Please say something!';
 export const LONG_MESSAGE = 'Your message is too long';
 
 const subjects: ReadonlySet<string> = new Set(messageSubjects);
+
+/** Which side of a message the mailbox is: the addressee for the inbox, the sender for the sent list. */
+const mailboxes: Readonly<Record<string, string>> = { inbox: 'm.to_user_id', sent: 'm.from_user_id' };
 
 export const messageHandlers: AnyHandler[] = [
   defineHandler('SendMessage')({
@@ -29,6 +33,30 @@ export const messageHandlers: AnyHandler[] = [
         .prepare('INSERT INTO messages (from_user_id, to_user_id, title, body) VALUES (?, ?, ?, ?)')
         .run(ctx.user.id, to, msgTitle, msgBody);
       return 'success';
+    },
+  }),
+
+  defineHandler('GetMessages')({
+    needs: 'session',
+    self: 'userid',
+    handler(ctx, { option, userid, count }) {
+      // Each reads their own mailbox only; the administrator's is where members write to "1".
+      if (parseId(userid) !== ctx.user.id) return END_OF_LIST;
+      const side = Object.hasOwn(mailboxes, option) ? mailboxes[option] : undefined;
+      if (!side) return END_OF_LIST;
+      // Oldest first, so a new message lands on a page after the rows a list already shows.
+      return pageQuery<MessageRecord>(
+        ctx.db,
+        `SELECT CAST(m.from_user_id AS TEXT) AS from_member_id,
+                s.lastname || ' ' || s.firstname AS sendername, s.imagedata AS senderimage,
+                r.lastname || ' ' || r.firstname AS recievername, r.imagedata AS recieverimage,
+                substr(m.created_at, 1, 10) AS date, substr(m.created_at, 12, 5) AS time,
+                m.title AS subject, m.body AS body
+         FROM messages m JOIN users s ON s.id = m.from_user_id JOIN users r ON r.id = m.to_user_id
+         WHERE ${side} = ? ORDER BY m.id`,
+        [ctx.user.id],
+        count,
+      );
     },
   }),
 ];

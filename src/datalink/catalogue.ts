@@ -4,12 +4,20 @@
 
 import type {
   AdminCountsRecord,
+  BankDetailsRecord,
+  BeneficiaryRecord,
+  CashOutRecord,
   ErrandRecord,
+  MessageRecord,
   MessengerSummaryRecord,
+  OfferRecord,
+  OfferWithErrandRecord,
   PaymentRecord,
+  PreferenceRecord,
   ProfileRecord,
   RatingRecord,
   SignInWalletRecord,
+  TransactionRecord,
   UserAccountRecord,
   UserRecord,
   UserStatsRecord,
@@ -348,6 +356,10 @@ type RecordAnswers = OnlyOps<{
   GetZavErrands: PagedAnswer<ErrandRecord>;
   GetUserErrands: PagedAnswer<ErrandRecord>;
   GetAllErrands: PagedAnswer<ErrandRecord>;
+  GetErrandOfferDetails: PagedAnswer<OfferRecord>;
+  GetUserOffers: PagedAnswer<OfferWithErrandRecord>;
+  GetAllOffers: PagedAnswer<OfferWithErrandRecord>;
+  GetUserErrandPreferences: RecordAnswer<PreferenceRecord>;
   PostErrand: string;
   SaveAndUpdateDeviceToken: string;
   GetUserDetails: RecordAnswer<ProfileRecord>;
@@ -365,6 +377,13 @@ type RecordAnswers = OnlyOps<{
   // How many open apps the notice reached, in words.
   SendPush: string;
   AppUpdatePush: string;
+  GetMessages: PagedAnswer<MessageRecord>;
+  GetBankDetails: RecordAnswer<BankDetailsRecord>;
+  GetUserSearchResult: RecordAnswer<BeneficiaryRecord>;
+  GetUserTransactions: PagedAnswer<TransactionRecord>;
+  GetAllTransactions: PagedAnswer<TransactionRecord>;
+  GetUserCashOuts: PagedAnswer<CashOutRecord>;
+  GetAllCashOuts: PagedAnswer<CashOutRecord>;
 }>;
 
 // A key that is not an operation's name fails here rather than being ignored.

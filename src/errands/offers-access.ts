@@ -1,6 +1,7 @@
 import type { AppPage } from '../app-page';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
+import { ask } from './ask';
 import type { ErrandRecord } from './errand';
 
 /**
@@ -62,13 +63,6 @@ export class OffersAccess {
   }
 
   private _confirm(message: string, yes: () => void): void {
-    this._page.services.overlays.alert({
-      title: 'Errand Offers',
-      message,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: this._page.alive(yes) },
-      ],
-    });
+    ask(this._page, 'Errand Offers', message, yes);
   }
 }

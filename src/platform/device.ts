@@ -58,7 +58,14 @@ export class Device {
    */
   openBrowser(
     url: string,
-    options: { css?: string; onLoadStart?: () => void; onLoadStop?: () => void; onExit?: () => void } = {},
+    options: {
+      css?: string;
+      /** The in-app browser's own options (zoom, location bar, close button); a web window takes none of them. */
+      features?: Readonly<Record<string, string>>;
+      onLoadStart?: () => void;
+      onLoadStop?: () => void;
+      onExit?: () => void;
+    } = {},
   ): Window | null {
     const win = window.open(url, '_blank');
     if (!win) return null;

@@ -1,12 +1,12 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { brand } from '../styles';
 import './app-icon';
 
 /**
- * A search field with a clear button and, with `show-cancel`, a cancel button. Fires `zav-search`
- * {value} on every change of its text; the clear button fires `zav-clear` and the cancel button
- * `zav-cancel` instead, each after emptying the text.
+ * A search field with a clear button, and with `show-cancel` a "Cancel" button. Fires `zav-search`
+ * {value} on every change of its text; the clear button then fires `zav-clear`, the cancel button `zav-cancel`.
  */
 @customElement('zav-searchbar')
 export class ZavSearchbar extends LitElement {
@@ -32,7 +32,7 @@ export class ZavSearchbar extends LitElement {
       <button type="button" class="clear" aria-label="Clear" ?hidden=${!this.value} @click=${this.clear}>
         <app-icon name="close"></app-icon>
       </button>
-      ${this.showCancel ? html`<button type="button" class="cancel" @click=${this.cancel}>Cancel</button>` : nothing}
+      ${this.showCancel ? html`<button type="button" class="cancel" @click=${this._onCancel}>Cancel</button>` : nothing}
     </div>`;
   }
 
@@ -40,24 +40,27 @@ export class ZavSearchbar extends LitElement {
   clear(): void {
     if (!this.value) return;
     this.value = '';
-    this._fire('zav-clear');
+    this._fire();
+    this.dispatchEvent(new CustomEvent('zav-clear', { bubbles: true, composed: true }));
     this._input?.focus();
   }
 
-  /** Empties the field and gives up the search, as the cancel button does. */
-  cancel(): void {
-    this.value = '';
-    this._fire('zav-cancel');
+  private _onCancel(): void {
+    if (this.value) {
+      this.value = '';
+      this._fire();
+    }
     this._input?.blur();
+    this.dispatchEvent(new CustomEvent('zav-cancel', { bubbles: true, composed: true }));
   }
 
   private _onInput(event: Event): void {
     this.value = (event.target as HTMLInputElement).value;
-    this._fire('zav-search');
+    this._fire();
   }
 
-  private _fire(type: 'zav-search' | 'zav-clear' | 'zav-cancel'): void {
-    this.dispatchEvent(new CustomEvent(type, { detail: { value: this.value }, bubbles: true, composed: true }));
+  private _fire(): void {
+    this.dispatchEvent(new CustomEvent('zav-search', { detail: { value: this.value }, bubbles: true, composed: true }));
   }
 
   static override styles = css`
@@ -104,7 +107,7 @@ export class ZavSearchbar extends LitElement {
       padding: 6px 8px;
       border: 0;
       background: transparent;
-      color: var(--zav-brand, #633991);
+      color: ${brand};
       font: inherit;
       cursor: pointer;
     }
@@ -117,7 +120,7 @@ declare global {
   }
   interface HTMLElementEventMap {
     'zav-search': CustomEvent<{ value: string }>;
-    'zav-clear': CustomEvent<{ value: string }>;
-    'zav-cancel': CustomEvent<{ value: string }>;
+    'zav-clear': CustomEvent<undefined>;
+    'zav-cancel': CustomEvent<undefined>;
   }
 }

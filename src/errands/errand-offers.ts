@@ -1,0 +1,78 @@
+import { customElement, state } from 'lit/decorators.js';
+import { html } from 'lit';
+import { AppPage } from '../app-page';
+import { pageOf, shown } from '../datalink/answers';
+import type { UserId } from '../datalink/catalogue';
+import { ListController } from '../platform/list-controller';
+import { coverStyles, pageStyles } from '../platform/styles';
+import type { ListEndLoader } from '../platform/widgets/infinite';
+import type { RefreshControl } from '../platform/widgets/refresher';
+import type { ErrandRecord } from './errand';
+import { backHeader, listStyles, offerRow, pagedList } from './list-view';
+import type { OfferRecord } from './offer';
+
+/** The offers other members placed on someone else's errand, read-only, behind paid access. */
+@customElement('page-errand-offers')
+export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
+  @state() errormsg?: 'No Offers';
+
+  details!: ErrandRecord;
+  errandid = '';
+
+  private readonly _list = new ListController<OfferRecord>(this, {
+    request: (count, answer, failure) =>
+      this.request('GetErrandOfferDetails', [this.errandid, count], { answer, failure }),
+    accept: (answer) => pageOf<OfferRecord>(answer),
+    outcome: (outcome) => {
+      if (outcome !== 'page') this.errormsg = 'No Offers';
+    },
+  });
+
+  override pageCreated(): void {
+    this.details = this.params.details;
+    this.errandid = shown(this.details.err_id);
+  }
+
+  override pageWillEnter(): void {
+    this.ShowLoader();
+    this.GetErrandOffers();
+  }
+
+  override render() {
+    const rows = this._list.rows.map((o) =>
+      offerRow(o, o.off_description ? o.off_description : 'Ok then. ', () =>
+        this.ViewUser(o.off_userid, o.OfferUserName, o.off_status),
+      ),
+    );
+    const empty = this.errormsg && !rows.length ? this.errormsg : undefined;
+    return html`${backHeader(this, 'Errand Offer(s)')} ${pagedList(this, rows, empty, 'Loading more offers...')}
+    ${this.cover('Errandoffersloadercover')}`;
+  }
+
+  GetErrandOffers(loader?: ListEndLoader): void {
+    this._list.load(loader);
+  }
+
+  doRefresh(control: RefreshControl): void {
+    this._list.refresh(control);
+  }
+
+  LoadMore(loader: ListEndLoader): void {
+    this._list.loadMore(loader);
+  }
+
+  ViewUser(userid: UserId, username: string, status: string): void {
+    void this.nav.push('page-user-preview', { userid, username, status });
+  }
+
+  static override styles = [pageStyles, coverStyles, listStyles];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-errand-offers': ErrandOffersPage;
+  }
+  interface ZavScreenMap {
+    'page-errand-offers': { details: ErrandRecord };
+  }
+}

@@ -1,0 +1,130 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { AppPage } from '../app-page';
+import { pageOf, shown } from '../datalink/answers';
+import type { UserId } from '../datalink/catalogue';
+import { idText } from '../datalink/signin';
+import { ListController } from '../platform/list-controller';
+import { naira } from '../platform/money';
+import type { TabRootParams } from '../platform/nav';
+import { coverStyles, pageStyles } from '../platform/styles';
+import type { ListEndLoader } from '../platform/widgets/infinite';
+import type { RefreshControl } from '../platform/widgets/refresher';
+import { rowStyles } from './wallet-styles';
+import '../platform/widgets/app-icon';
+import '../platform/widgets/infinite';
+import '../platform/widgets/refresher';
+
+/** One cash-out request, a row of `GetUserCashOuts` or `GetAllCashOuts`. */
+export interface CashOutRecord {
+  /** The service's key; every action on the request sends it. */
+  id: UserId;
+  CashOutUserName?: string;
+  request_date?: string;
+  request_time?: string;
+  /** "Pending" while the request waits; any other status as it comes. */
+  status?: string;
+  amount?: string | number;
+  BankName?: string;
+  AcountNumber?: string;
+  AcountType?: string;
+  /** The text "null" while the request is not completed. */
+  completed_date?: string;
+  completed_time?: string;
+  [field: string]: unknown;
+}
+
+/** "My CashOut Requests": the member's cash-outs, or everyone's for the administrator. */
+@customElement('page-cash-out')
+export class CashOutPage extends AppPage<'page-cash-out'> {
+  @state() errormsg?: 'CashOut' | 'No CashOut';
+
+  /** Set when the last answer was null, which is no page at all; then the user's kind of request. */
+  private _unreadable: 'member' | 'admin' | null = null;
+
+  private readonly _list = new ListController<CashOutRecord>(this, {
+    request: (count, answer, failure) =>
+      this.withUser(
+        (u) => {
+          const admin = u.usertype === 'Admin';
+          // A null answer completes the loader without switching it off, so it goes the failure's way.
+          const read = (a: unknown) => {
+            if (a !== null) return answer(a);
+            this._unreadable = admin ? 'admin' : 'member';
+            failure({ message: 'empty answer' });
+          };
+          if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
+          else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
+        },
+        () => this.HideLoader(),
+      ),
+    accept: (answer) => pageOf<CashOutRecord>(answer),
+    cover: 'first',
+    outcome: (outcome) => {
+      const unreadable = this._unreadable;
+      this._unreadable = null;
+      if (unreadable) {
+        if (unreadable === 'member') this.services.dataLink.showToast('Something went wrong! Please try again later!');
+      } else if (outcome === 'page') this.errormsg = 'CashOut';
+      else if (!this._list.rows.length) this.errormsg = 'No CashOut';
+    },
+  });
+
+  get cashouts(): readonly CashOutRecord[] {
+    return this._list.rows;
+  }
+
+  override pageWillEnter(): void {
+    this._list.load();
+  }
+
+  override render() {
+    return html`<div class="content">
+        <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
+        <ul class="list">
+          ${this.cashouts.map(
+            (c) =>
+              html`<li>
+                <button type="button" class="item" @click=${() => this.CashOutDetails(c)}>
+                  <span class="line"
+                    ><span>${shown(c.CashOutUserName)}</span> <span>${shown(c.request_date)}</span></span
+                  >
+                  <span class="line"><span>${shown(c.status)}</span> <span>${naira(c.amount)}</span></span>
+                  <app-icon class="forward" name="chevron-forward"></app-icon>
+                </button>
+              </li>`,
+          )}
+        </ul>
+        ${this.errormsg === 'No CashOut' ? html`<p class="empty-card">No CashOut Requests</p>` : nothing}
+        <zav-infinite
+          loadingText="Loading more cashouts..."
+          @zav-infinite=${(e: CustomEvent<ListEndLoader>) => this.LoadMore(e.detail)}
+        ></zav-infinite>
+      </div>
+      ${this.cover('CashOutsLoaderCover')}`;
+  }
+
+  LoadMore(loader: ListEndLoader): void {
+    this._list.loadMore(loader);
+  }
+
+  doRefresh(control: RefreshControl): void {
+    this._list.refresh(control);
+  }
+
+  /** Opens the row over the wallet tab, on the holder's navigation. */
+  CashOutDetails(details: CashOutRecord): void {
+    void this.rootNavCtrl.push('page-cash-out-details', { details });
+  }
+
+  static override styles = [pageStyles, coverStyles, rowStyles];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-cash-out': CashOutPage;
+  }
+  interface ZavScreenMap {
+    'page-cash-out': TabRootParams;
+  }
+}

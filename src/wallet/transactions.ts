@@ -1,0 +1,145 @@
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { AppPage } from '../app-page';
+import { pageOf, shown } from '../datalink/answers';
+import type { UserId } from '../datalink/catalogue';
+import { idText } from '../datalink/signin';
+import { ListController } from '../platform/list-controller';
+import { naira } from '../platform/money';
+import type { TabRootParams } from '../platform/nav';
+import { coverStyles, pageStyles } from '../platform/styles';
+import type { ListEndLoader } from '../platform/widgets/infinite';
+import type { RefreshControl } from '../platform/widgets/refresher';
+import { rowStyles } from './wallet-styles';
+import '../platform/widgets/app-icon';
+import '../platform/widgets/infinite';
+import '../platform/widgets/refresher';
+
+/** One wallet transaction, a row of `GetUserTransactions` or `GetAllTransactions`. */
+export interface TransactionRecord {
+  /** The service's key; `DeleteTransaction` sends it. */
+  id: UserId;
+  /** The reference the user sees. */
+  transactionid?: string;
+  /** "Credit" or "Debit", exact case. */
+  type?: string;
+  credit_amount?: string | number;
+  debit_amount?: string | number;
+  description?: string;
+  SenderName?: string;
+  RecieverName?: string;
+  applied_charge?: string | number;
+  date?: string;
+  time?: string;
+  old_balance?: string | number;
+  new_balance?: string | number;
+  comment?: string;
+  [field: string]: unknown;
+}
+
+/** The amount a transaction moved, by its type; none for a type that is neither "Credit" nor "Debit". */
+export function movedAmount(t: TransactionRecord): { amount: string; out: boolean } | null {
+  if (t.type === 'Credit') return { amount: naira(t.credit_amount), out: false };
+  if (t.type === 'Debit') return { amount: naira(t.debit_amount), out: true };
+  return null;
+}
+
+/** "My Payment Histories": the member's transactions, or everyone's for the administrator. */
+@customElement('page-transactions')
+export class TransactionsPage extends AppPage<'page-transactions'> {
+  @state() errormsg?: 'Transactions' | 'No Transactions';
+
+  private readonly _list = new ListController<TransactionRecord>(this, {
+    request: (count, answer, failure) =>
+      this.withUser(
+        (u) =>
+          u.usertype === 'Admin'
+            ? this.request('GetAllTransactions', [count], { answer, failure })
+            : this.request('GetUserTransactions', [idText(u.userid), count], { answer, failure }),
+        () => this.HideLoader(),
+      ),
+    accept: (answer) => pageOf<TransactionRecord>(answer),
+    cover: 'first',
+    outcome: (outcome) => {
+      if (outcome === 'page') this.errormsg = 'Transactions';
+      else if (!this._list.rows.length) this.errormsg = 'No Transactions';
+    },
+  });
+
+  get transactions(): readonly TransactionRecord[] {
+    return this._list.rows;
+  }
+
+  override pageWillEnter(): void {
+    this._list.load();
+  }
+
+  override render() {
+    return html`<div class="content">
+        <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
+        <ul class="list">
+          ${this.transactions.map((t) => {
+            const moved = movedAmount(t);
+            return html`<li>
+              <button type="button" class="item" @click=${() => this.TransactionDetails(t)}>
+                <span class="line">
+                  <span>${shown(t.type)}</span>
+                  ${
+                    moved
+                      ? html`<span class=${moved.out ? 'out' : 'in'}
+                          >${moved.out ? 'Dr(Out) ' : 'Cr(In) '}${moved.amount}</span
+                        >`
+                      : nothing
+                  }
+                </span>
+                <span class="line ellipsis">${shown(t.description)}</span>
+                <app-icon class="forward" name="chevron-forward"></app-icon>
+              </button>
+            </li>`;
+          })}
+        </ul>
+        ${this.errormsg === 'No Transactions' ? html`<p class="empty-card">No Transactions</p>` : nothing}
+        <zav-infinite
+          loadingText="Loading more transactions..."
+          @zav-infinite=${(e: CustomEvent<ListEndLoader>) => this.LoadMore(e.detail)}
+        ></zav-infinite>
+      </div>
+      ${this.cover('TransactionLoaderCover')}`;
+  }
+
+  LoadMore(loader: ListEndLoader): void {
+    this._list.loadMore(loader);
+  }
+
+  doRefresh(control: RefreshControl): void {
+    this._list.refresh(control);
+  }
+
+  /** Opens the row over the wallet tab, on the holder's navigation. */
+  TransactionDetails(transaction: TransactionRecord): void {
+    void this.rootNavCtrl.push('page-transaction-details', { transaction });
+  }
+
+  static override styles = [
+    pageStyles,
+    coverStyles,
+    rowStyles,
+    css`
+      .in {
+        color: #093;
+      }
+      .out {
+        color: #e04006;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-transactions': TransactionsPage;
+  }
+  interface ZavScreenMap {
+    'page-transactions': TabRootParams;
+  }
+}
