@@ -5,12 +5,13 @@ import { answerText, isSuccess, pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { ask } from './ask';
 import type { ErrandRecord } from './errand';
-import { backHeader, listStyles, offerRow, pagedList } from './list-view';
+import { backHeader, cardStyles, offerRow } from './cards';
 import type { OfferRecord } from './offer';
 import '../platform/widgets/app-icon';
 
@@ -55,7 +56,8 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
       ),
     );
     const empty = this.errormsg && !rows.length ? this.errormsg : undefined;
-    return html`${backHeader(this, 'Offer by')} ${pagedList(this, rows, empty, 'Loading more offers...')}
+    return html`${backHeader(this, 'Offer by')}
+    ${listView(this, { rows, empty, loadingText: 'Loading more offers...', cards: true })}
     ${this.cover('ErrDetloadercover')}`;
   }
 
@@ -132,7 +134,7 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
   static override styles = [
     pageStyles,
     coverStyles,
-    listStyles,
+    cardStyles,
     css`
       .status {
         margin: 4px 0 0;

@@ -4,11 +4,12 @@ import { AppPage } from '../app-page';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
-import { backHeader, listStyles, offerRow, pagedList } from './list-view';
+import { backHeader, cardStyles, offerRow } from './cards';
 import type { OfferRecord } from './offer';
 
 /** The offers other members placed on someone else's errand, read-only, behind paid access. */
@@ -45,7 +46,8 @@ export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
       ),
     );
     const empty = this.errormsg && !rows.length ? this.errormsg : undefined;
-    return html`${backHeader(this, 'Errand Offer(s)')} ${pagedList(this, rows, empty, 'Loading more offers...')}
+    return html`${backHeader(this, 'Errand Offer(s)')}
+    ${listView(this, { rows, empty, loadingText: 'Loading more offers...', cards: true })}
     ${this.cover('Errandoffersloadercover')}`;
   }
 
@@ -65,7 +67,7 @@ export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
     void this.nav.push('page-user-preview', { userid, username, status });
   }
 
-  static override styles = [pageStyles, coverStyles, listStyles];
+  static override styles = [pageStyles, coverStyles, cardStyles];
 }
 
 declare global {

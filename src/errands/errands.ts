@@ -6,12 +6,13 @@ import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import type { AnswerHandler, FailureHandler } from '../platform/http';
 import { ListController } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
-import { errandAmounts, listStyles, pagedList, personLine, RowActions } from './list-view';
+import { errandAmounts, cardStyles, personLine, RowActions } from './cards';
 
 /** The cancel question: the plain one unless a final cost is given that counts (the text "0.00" does). */
 export function cancelQuestion(finalCost?: unknown): string {
@@ -53,7 +54,8 @@ export class ErrandsPage extends AppPage<'page-errands'> {
   override render() {
     const rows = this._list.rows.map((e) => this._row(e));
     const empty = this.errormsg === 'No Errands' && !rows.length ? 'No Errands' : undefined;
-    return html`${pagedList(this, rows, empty, 'Loading more errands...')} ${this.cover('Errloadercover', 'high')}`;
+    return html`${listView(this, { rows, empty, loadingText: 'Loading more errands...', cards: true })}
+    ${this.cover('Errloadercover', 'high')}`;
   }
 
   private _row(e: ErrandRecord) {
@@ -147,7 +149,7 @@ export class ErrandsPage extends AppPage<'page-errands'> {
     this._actions.run('Errand', ' Delete Errand?', 'ErrandActions', [idText(errandid), 'DeleteErrand']);
   }
 
-  static override styles = [pageStyles, coverStyles, listStyles];
+  static override styles = [pageStyles, coverStyles, cardStyles];
 }
 
 declare global {

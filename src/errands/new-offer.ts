@@ -8,7 +8,7 @@ import { idText } from '../datalink/signin';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import { ask } from './ask';
 import type { ErrandRecord } from './errand';
-import { backHeader } from './list-view';
+import { backHeader } from './cards';
 import { countsAsZero } from './offer';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/grow-textarea';

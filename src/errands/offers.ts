@@ -6,12 +6,13 @@ import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import type { AnswerHandler, FailureHandler } from '../platform/http';
 import { ListController } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { errandAmounts, listStyles, pagedList, personLine, RowActions } from './list-view';
+import { errandAmounts, cardStyles, personLine, RowActions } from './cards';
 import { countsAsZero, type OfferWithErrandRecord } from './offer';
 import '../platform/widgets/app-icon';
 
@@ -55,7 +56,8 @@ export class OffersPage extends AppPage<'page-offers'> {
   override render() {
     const rows = this._list.rows.map((o) => this._row(o));
     const empty = this.errormsg === 'No Offers' && !rows.length ? 'No Offers yet.' : undefined;
-    return html`${pagedList(this, rows, empty, 'Loading more offers...')} ${this.cover('Offerloadercover', 'high')}`;
+    return html`${listView(this, { rows, empty, loadingText: 'Loading more offers...', cards: true })}
+    ${this.cover('Offerloadercover', 'high')}`;
   }
 
   private _row(o: OfferWithErrandRecord) {
@@ -132,7 +134,7 @@ export class OffersPage extends AppPage<'page-offers'> {
   static override styles = [
     pageStyles,
     coverStyles,
-    listStyles,
+    cardStyles,
     css`
       .errand {
         margin: 8px 0;

@@ -5,15 +5,13 @@ import { pageUnless400, shown } from '../datalink/answers';
 import { idText } from '../datalink/signin';
 import { replyableSubjects } from '../datalink/subjects';
 import { ListController, type ListOutcome, type Page } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { MessageRecord } from '../datalink/records';
 import '../platform/widgets/app-icon';
-import '../platform/widgets/infinite';
-import '../platform/widgets/refresher';
-import '../platform/widgets/searchbar';
 
 /** What tells the inbox and the sent list apart. */
 export interface Mailbox {
@@ -88,32 +86,27 @@ export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-se
 
   override render() {
     const { coverId, loadingText } = this.mailbox;
-    return html`<div class="content">
-        <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
-        <zav-searchbar
-          show-cancel
-          .value=${this._term}
-          @zav-search=${(e: CustomEvent<{ value: string }>) => this._search(e.detail.value)}
-          @zav-clear=${this._clear}
-          @zav-cancel=${this._clear}
-        ></zav-searchbar>
-        <ul class="messages">
-          ${this._shown.map((row) => this._row(row))}
-        </ul>
-        ${this._empty ? html`<p class="empty-state">No Messages</p>` : nothing}
-        <zav-infinite
-          loadingText=${loadingText}
-          @zav-infinite=${(e: CustomEvent<ListEndLoader>) => this.LoadMore(e.detail)}
-        ></zav-infinite>
-      </div>
-      ${
-        this._utype === undefined || this._utype === 'Member'
-          ? html`<button type="button" class="contact" aria-label="Contact Zav" @click=${this._contact}>
-              <app-icon name="create"></app-icon>
-            </button>`
-          : nothing
-      }
-      ${this.cover(coverId)}`;
+    return html`${listView(this, {
+      top: html`<zav-searchbar
+        show-cancel
+        .value=${this._term}
+        @zav-search=${(e: CustomEvent<{ value: string }>) => this._search(e.detail.value)}
+        @zav-clear=${this._clear}
+        @zav-cancel=${this._clear}
+      ></zav-searchbar>`,
+      rows: this._shown.map((row) => this._row(row)),
+      empty: this._empty && 'No Messages',
+      loadingText,
+      rowsClass: 'messages',
+    })}
+    ${
+      this._utype === undefined || this._utype === 'Member'
+        ? html`<button type="button" class="contact" aria-label="Contact Zav" @click=${this._contact}>
+            <app-icon name="create"></app-icon>
+          </button>`
+        : nothing
+    }
+    ${this.cover(coverId)}`;
   }
 
   private _row(row: MessageRecord) {

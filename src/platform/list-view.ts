@@ -40,17 +40,28 @@ export interface ListViewParts {
   /** The empty-state line, or nothing while it is not shown. */
   empty?: string | false;
   loadingText: string;
+  /** The rows' class, for the screen's own styles; "rows" by default. */
+  rowsClass?: string;
+  /** Rows that are cards, not list items, stand in a div instead of a list. */
+  cards?: boolean;
+  /** The empty-state line's class; "empty-state" by default. */
+  emptyClass?: string;
 }
 
 /** The scrolling content of a paged list: pull-to-refresh, the rows, the empty-state line, the list-end loader. */
 export function listView(screen: ListScreen, parts: ListViewParts): TemplateResult {
+  const rowsClass = parts.rowsClass ?? 'rows';
   return html`<div class="content">
     <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => screen.doRefresh(e.detail)}></zav-refresher>
     ${parts.top ?? nothing}
-    <ul class="rows">
-      ${parts.rows}
-    </ul>
-    ${parts.empty ? html`<p class="empty-state">${parts.empty}</p>` : nothing}
+    ${
+      parts.cards
+        ? html`<div class=${rowsClass}>${parts.rows}</div>`
+        : html`<ul class=${rowsClass}>
+            ${parts.rows}
+          </ul>`
+    }
+    ${parts.empty ? html`<p class=${parts.emptyClass ?? 'empty-state'}>${parts.empty}</p>` : nothing}
     <zav-infinite
       loadingText=${parts.loadingText}
       @zav-infinite=${(e: CustomEvent<ListEndLoader>) => screen.LoadMore(e.detail)}

@@ -1,10 +1,11 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
@@ -12,8 +13,6 @@ import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
-import '../platform/widgets/infinite';
-import '../platform/widgets/refresher';
 
 /** One cash-out request, a row of `GetUserCashOuts` or `GetAllCashOuts`. */
 export interface CashOutRecord {
@@ -79,29 +78,24 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
   }
 
   override render() {
-    return html`<div class="content">
-        <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
-        <ul class="list">
-          ${this.cashouts.map(
-            (c) =>
-              html`<li>
-                <button type="button" class="item" @click=${() => this.CashOutDetails(c)}>
-                  <span class="line"
-                    ><span>${shown(c.CashOutUserName)}</span> <span>${shown(c.request_date)}</span></span
-                  >
-                  <span class="line"><span>${shown(c.status)}</span> <span>${naira(c.amount)}</span></span>
-                  <app-icon class="forward" name="chevron-forward"></app-icon>
-                </button>
-              </li>`,
-          )}
-        </ul>
-        ${this.errormsg === 'No CashOut' ? html`<p class="empty-card">No CashOut Requests</p>` : nothing}
-        <zav-infinite
-          loadingText="Loading more cashouts..."
-          @zav-infinite=${(e: CustomEvent<ListEndLoader>) => this.LoadMore(e.detail)}
-        ></zav-infinite>
-      </div>
-      ${this.cover('CashOutsLoaderCover')}`;
+    const rows = this.cashouts.map(
+      (c) =>
+        html`<li>
+          <button type="button" class="item" @click=${() => this.CashOutDetails(c)}>
+            <span class="line"><span>${shown(c.CashOutUserName)}</span> <span>${shown(c.request_date)}</span></span>
+            <span class="line"><span>${shown(c.status)}</span> <span>${naira(c.amount)}</span></span>
+            <app-icon class="forward" name="chevron-forward"></app-icon>
+          </button>
+        </li>`,
+    );
+    return html`${listView(this, {
+      rows,
+      empty: this.errormsg === 'No CashOut' && 'No CashOut Requests',
+      loadingText: 'Loading more cashouts...',
+      rowsClass: 'list',
+      emptyClass: 'empty-card',
+    })}
+    ${this.cover('CashOutsLoaderCover')}`;
   }
 
   LoadMore(loader: ListEndLoader): void {

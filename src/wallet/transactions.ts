@@ -5,6 +5,7 @@ import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
+import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
@@ -12,8 +13,6 @@ import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
-import '../platform/widgets/infinite';
-import '../platform/widgets/refresher';
 
 /** One wallet transaction, a row of `GetUserTransactions` or `GetAllTransactions`. */
 export interface TransactionRecord {
@@ -75,36 +74,33 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
   }
 
   override render() {
-    return html`<div class="content">
-        <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
-        <ul class="list">
-          ${this.transactions.map((t) => {
-            const moved = movedAmount(t);
-            return html`<li>
-              <button type="button" class="item" @click=${() => this.TransactionDetails(t)}>
-                <span class="line">
-                  <span>${shown(t.type)}</span>
-                  ${
-                    moved
-                      ? html`<span class=${moved.out ? 'out' : 'in'}
-                          >${moved.out ? 'Dr(Out) ' : 'Cr(In) '}${moved.amount}</span
-                        >`
-                      : nothing
-                  }
-                </span>
-                <span class="line ellipsis">${shown(t.description)}</span>
-                <app-icon class="forward" name="chevron-forward"></app-icon>
-              </button>
-            </li>`;
-          })}
-        </ul>
-        ${this.errormsg === 'No Transactions' ? html`<p class="empty-card">No Transactions</p>` : nothing}
-        <zav-infinite
-          loadingText="Loading more transactions..."
-          @zav-infinite=${(e: CustomEvent<ListEndLoader>) => this.LoadMore(e.detail)}
-        ></zav-infinite>
-      </div>
-      ${this.cover('TransactionLoaderCover')}`;
+    const rows = this.transactions.map((t) => {
+      const moved = movedAmount(t);
+      return html`<li>
+        <button type="button" class="item" @click=${() => this.TransactionDetails(t)}>
+          <span class="line">
+            <span>${shown(t.type)}</span>
+            ${
+              moved
+                ? html`<span class=${moved.out ? 'out' : 'in'}
+                    >${moved.out ? 'Dr(Out) ' : 'Cr(In) '}${moved.amount}</span
+                  >`
+                : nothing
+            }
+          </span>
+          <span class="line ellipsis">${shown(t.description)}</span>
+          <app-icon class="forward" name="chevron-forward"></app-icon>
+        </button>
+      </li>`;
+    });
+    return html`${listView(this, {
+      rows,
+      empty: this.errormsg === 'No Transactions' && 'No Transactions',
+      loadingText: 'Loading more transactions...',
+      rowsClass: 'list',
+      emptyClass: 'empty-card',
+    })}
+    ${this.cover('TransactionLoaderCover')}`;
   }
 
   LoadMore(loader: ListEndLoader): void {

@@ -1,44 +1,16 @@
-import { css, html, nothing, type TemplateResult } from 'lit';
+import { css, html, nothing } from 'lit';
 import type { AppPage } from '../app-page';
 import type { ArgsOf, OpName } from '../datalink/catalogue';
 import { isSuccess, shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import { brand } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { ask } from './ask';
 import type { OfferRecord } from './offer';
 import '../platform/widgets/app-icon';
-import '../platform/widgets/infinite';
-import '../platform/widgets/refresher';
 
-// The pieces the errand and offer lists share: the scrolling body, a person's line, the two
-// amounts, the back header, and the row actions that reload the list.
-
-/** What a list screen binds its pull-to-refresh and list-end loader to. */
-export interface ListScreen {
-  doRefresh(control: RefreshControl): void;
-  LoadMore(loader: ListEndLoader): void;
-}
-
-/** Pull-to-refresh, the rows, the empty text (when given) and the list-end loader, in one scrolling content. */
-export function pagedList(
-  screen: ListScreen,
-  rows: readonly TemplateResult[],
-  empty: string | undefined,
-  loadingText: string,
-) {
-  return html`<div class="content">
-    <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => screen.doRefresh(e.detail)}></zav-refresher>
-    <div class="rows">${rows}</div>
-    ${empty ? html`<p class="empty-state">${empty}</p>` : nothing}
-    <zav-infinite
-      .loadingText=${loadingText}
-      @zav-infinite=${(e: CustomEvent<ListEndLoader>) => screen.LoadMore(e.detail)}
-    ></zav-infinite>
-  </div>`;
-}
+// The pieces the errand and offer cards share: a person's line, the two amounts, the back header,
+// and the row actions that reload the list.
 
 export interface PersonLine {
   image: unknown;
@@ -135,7 +107,8 @@ export class RowActions {
   }
 }
 
-export const listStyles = css`
+/** The cards of the errand and offer lists, laid out in the list's `rows`. */
+export const cardStyles = css`
   .rows {
     display: flex;
     flex-direction: column;
