@@ -1,16 +1,13 @@
 import { css, html, nothing } from 'lit';
 import type { AppPage } from '../app-page';
-import type { ArgsOf, OpName } from '../datalink/catalogue';
-import { isSuccess, shown } from '../datalink/answers';
+import { shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import { brand } from '../platform/styles';
-import { ask } from './ask';
 import type { OfferRecord } from './offer';
 import '../platform/widgets/app-icon';
 
-// The pieces the errand and offer cards share: a person's line, the two amounts, the back header,
-// and the row actions that reload the list.
+// The pieces the errand and offer cards share: a person's line, the two amounts and the back header.
 
 export interface PersonLine {
   image: unknown;
@@ -64,47 +61,6 @@ export function backHeader(page: AppPage, title: string) {
     </button>
     <h1 class="title">${title}</h1>
   </div>`;
-}
-
-/**
- * The actions on a list's rows: a question, then the request under the cover and its toast, then
- * the list again from its first page. One at a time: from "Yes" until the answer or failure a second
- * action sends nothing. A transport failure only hides the cover.
- */
-export class RowActions {
-  private _busy = false;
-
-  constructor(
-    private readonly _page: AppPage,
-    private readonly _reload: () => void,
-  ) {}
-
-  get busy(): boolean {
-    return this._busy;
-  }
-
-  /** `keepCover`: on "success" the cover stays until the reload answers. */
-  run<O extends OpName>(title: string, message: string, op: O, args: ArgsOf<O>, keepCover = false): void {
-    const page = this._page;
-    ask(page, title, message, () => {
-      if (this._busy) return;
-      this._busy = true;
-      page.ShowLoader();
-      page.request(op, args, {
-        answer: (answer: unknown) => {
-          this._busy = false;
-          const ok = isSuccess(answer);
-          if (!(ok && keepCover)) page.HideLoader();
-          page.services.dataLink.showToast(ok ? 'Successful' : 'Error try again');
-          this._reload();
-        },
-        failure: () => {
-          this._busy = false;
-          page.HideLoader();
-        },
-      });
-    });
-  }
 }
 
 /** The cards of the errand and offer lists, laid out in the list's `rows`. */

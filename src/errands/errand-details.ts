@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { ask, outcomeToast } from '../page-actions';
 import { answerText, isSuccess, pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -9,7 +10,6 @@ import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { ask } from './ask';
 import type { ErrandRecord } from './errand';
 import { backHeader, cardStyles, offerRow } from './cards';
 import type { OfferRecord } from './offer';
@@ -110,7 +110,7 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
   RejectOffer(offerid: UserId): void {
     ask(this, 'Reject Offer', 'Do you want to reject this offer?', () =>
       this._act('RejectErrandOffer', offerid, (answer) => {
-        this.services.dataLink.showToast(isSuccess(answer) ? 'Successful' : 'Error try again');
+        outcomeToast(this, answer);
         // Closed and announced whatever the answer.
         this.nav.remove(this);
         this.services.events.publish('user:offeraction');

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { RowActions } from '../page-actions';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -12,7 +13,7 @@ import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
-import { errandAmounts, cardStyles, personLine, RowActions } from './cards';
+import { errandAmounts, cardStyles, personLine } from './cards';
 
 /** The cancel question: the plain one unless a final cost is given that counts (the text "0.00" does). */
 export function cancelQuestion(finalCost?: unknown): string {

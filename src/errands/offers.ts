@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { RowActions } from '../page-actions';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -12,7 +13,7 @@ import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { errandAmounts, cardStyles, personLine, RowActions } from './cards';
+import { errandAmounts, cardStyles, personLine } from './cards';
 import { countsAsZero, type OfferWithErrandRecord } from './offer';
 import '../platform/widgets/app-icon';
 

@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app-page';
+import { ask } from '../page-actions';
 import { isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { sendSignIn, storeSignIn } from '../frame/signin-steps';
@@ -69,18 +70,11 @@ export class EditProfilePage extends AppPage<'page-edit-profile'> {
   }
 
   onUpdate(): void {
-    const { dataLink, overlays } = this.services;
+    const { dataLink } = this.services;
     for (const [field, message] of checks) {
       if (!this._form[field]) return dataLink.showToast(message);
     }
-    overlays.alert({
-      title: 'Update Profile Details',
-      message: 'Conitune?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this._update({ ...this._form }) },
-      ],
-    });
+    ask(this, 'Update Profile Details', 'Conitune?', () => this._update({ ...this._form }));
   }
 
   /** Signs in with the e-mail address and password just sent, without a cover. */

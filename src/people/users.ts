@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { ask, outcomeToast } from '../page-actions';
 import { isSuccess, pageUnless400, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import type { UserAccountRecord } from '../datalink/records';
@@ -101,10 +102,10 @@ export class UsersPage extends AppPage<'page-users'> {
   }
 
   UserAccount(userid: UserId, lastname: string, option: AccountOption): void {
-    this._confirm(option, `${option} ${lastname} Account?`, () =>
+    ask(this, option, `${option} ${lastname} Account?`, () =>
       this.request('UserActions', [idText(userid), option], {
         cover: true,
-        answer: (answer) => this.services.dataLink.showToast(isSuccess(answer) ? 'Successful' : 'Error try again'),
+        answer: (answer) => outcomeToast(this, answer),
       }),
     );
   }
@@ -177,17 +178,6 @@ export class UsersPage extends AppPage<'page-users'> {
     this.searchTerm = '';
     this._list.reset();
     this._list.load(null, false);
-  }
-
-  private _confirm(title: string, message: string, yes: () => void): void {
-    this.services.overlays.alert({
-      title,
-      message,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: yes },
-      ],
-    });
   }
 
   /** Hands the number to the dialler, which lets the phone choose its app; the outcome is not ours. */

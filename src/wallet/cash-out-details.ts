@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { RecordAction } from '../page-actions';
 import { shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { CashOutRecord } from './cash-out';
-import { RecordAction } from './record-action';
 import { detailStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 

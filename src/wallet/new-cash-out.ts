@@ -2,6 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app-page';
+import { ask } from '../page-actions';
 import { answerText, isSuccess, recordOf, type LookupItem } from '../datalink/answers';
 import { idText } from '../datalink/signin';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
@@ -259,27 +260,17 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
 
   /** The charge question; "Yes" sends once, with the stored user's id. */
   private _ask(message: string, send: (userid: string) => void): void {
-    this.services.overlays.alert({
-      title: 'CashOut Request',
-      message,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: this.alive(() => {
-            if (this._sending) return;
-            if (empty(this.CashOutForm.amount)) {
-              this.services.dataLink.showToast('Amount is empty');
-              return;
-            }
-            this._sending = true;
-            this.withUser(
-              (user) => send(idText(user.userid)),
-              () => (this._sending = false),
-            );
-          }),
-        },
-      ],
+    ask(this, 'CashOut Request', message, () => {
+      if (this._sending) return;
+      if (empty(this.CashOutForm.amount)) {
+        this.services.dataLink.showToast('Amount is empty');
+        return;
+      }
+      this._sending = true;
+      this.withUser(
+        (user) => send(idText(user.userid)),
+        () => (this._sending = false),
+      );
     });
   }
 

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { RecordAction } from '../page-actions';
 import { shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { coverStyles, pageStyles } from '../platform/styles';
-import { RecordAction } from './record-action';
 import { movedAmount, type TransactionRecord } from './transactions';
 import { detailStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
