@@ -1,5 +1,4 @@
 import { css, html, nothing } from 'lit';
-import type { AppPage } from '../app-page';
 import { shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
@@ -7,7 +6,7 @@ import { brand } from '../platform/styles';
 import type { OfferRecord } from './offer';
 import '../platform/widgets/app-icon';
 
-// The pieces the errand and offer cards share: a person's line, the two amounts and the back header.
+// The pieces the errand and offer cards share: a person's line, an offer's row and the two amounts.
 
 export interface PersonLine {
   image: unknown;
@@ -50,16 +49,6 @@ export function errandAmounts(cost: unknown, insurance: unknown) {
   return html`<div class="amounts">
     <div><span class="label">Errand Cost</span><b>${naira(shown(cost), 2)}</b></div>
     <div><span class="label">Insurance</span><b>${naira(shown(insurance), 2)}</b></div>
-  </div>`;
-}
-
-/** A pushed screen's header: the back control and the title. */
-export function backHeader(page: AppPage, title: string) {
-  return html`<div class="header">
-    <button type="button" aria-label="Back" @click=${() => page.nav.remove(page)}>
-      <app-icon name="arrow-back"></app-icon>
-    </button>
-    <h1 class="title">${title}</h1>
   </div>`;
 }
 

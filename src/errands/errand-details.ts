@@ -5,13 +5,14 @@ import { ask, outcomeToast } from '../page-actions';
 import { answerText, isSuccess, pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
+import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
-import { backHeader, cardStyles, offerRow } from './cards';
+import { cardStyles, offerRow } from './cards';
 import type { OfferRecord } from './offer';
 import '../platform/widgets/app-icon';
 

@@ -3,13 +3,14 @@ import { html } from 'lit';
 import { AppPage } from '../app-page';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
+import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
-import { backHeader, cardStyles, offerRow } from './cards';
+import { cardStyles, offerRow } from './cards';
 import type { OfferRecord } from './offer';
 
 /** The offers other members placed on someone else's errand, read-only, behind paid access. */

@@ -5,6 +5,7 @@ import { isSuccess, lookupItems, recordOf, shown, type LookupItem } from '../dat
 import type { UserId } from '../datalink/catalogue';
 import type { PreferenceRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
+import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { SelectOption } from '../platform/widgets/select';
 import '../platform/widgets/app-icon';
@@ -63,18 +64,14 @@ export class PreferencesPage extends AppPage<'page-preferences'> {
   override render() {
     const categories = options(this.categories);
     const { lower, upper } = this.priceRange;
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">Preferences</h1>
-        <button type="button" aria-label="Reset preferences" @click=${() => this.ResetBtn()}>
-          <app-icon name="refresh"></app-icon>
-        </button>
-        <button type="button" aria-label="Edit preferences" @click=${() => this.WithPrefBtn()}>
-          <app-icon name="create"></app-icon>
-        </button>
-      </div>
+    return html`${backHeader(this, 'Preferences', {
+        end: html`<button type="button" aria-label="Reset preferences" @click=${() => this.ResetBtn()}>
+            <app-icon name="refresh"></app-icon>
+          </button>
+          <button type="button" aria-label="Edit preferences" @click=${() => this.WithPrefBtn()}>
+            <app-icon name="create"></app-icon>
+          </button>`,
+      })}
       <div class="content padding">
         <div id="WithoutPref" ?hidden=${this._withPref}>
           <h2>Preferred Country</h2>

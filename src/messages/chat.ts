@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
+import { backHeader } from '../platform/back-header';
 import { pictureSource } from '../platform/picture';
 import { brand, pageStyles } from '../platform/styles';
 import '../platform/widgets/app-icon';
@@ -24,12 +25,7 @@ export class ChatPage extends AppPage<'page-chat'> {
 
   override render() {
     const picture = pictureSource(this.imagedata);
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">Zav Chat Room</h1>
-      </div>
+    return html`${backHeader(this, 'Zav Chat Room')}
       <div class="band">
         <img class="circle" src=${picture} alt="" />
         <img class="circle" src=${picture} alt="" />

@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { backHeader } from '../platform/back-header';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import { isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
@@ -90,12 +91,7 @@ export class NewMessagePage extends AppPage<'page-new-message'> {
 
   override render() {
     const admin = this._mode.form === 'admin';
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <div class="title">Contact Zav</div>
-      </div>
+    return html`${backHeader(this, 'Contact Zav', { plainTitle: true })}
       <div class="content padding">
         <img class="logo" src="assets/imgs/appicon.png" alt="Zav" />
         ${admin ? this._adminForm() : this._memberForm()}

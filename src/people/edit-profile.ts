@@ -6,6 +6,7 @@ import { ask } from '../page-actions';
 import { isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { sendSignIn, storeSignIn } from '../frame/signin-steps';
+import { backHeader } from '../platform/back-header';
 import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import '../platform/widgets/app-icon';
@@ -97,12 +98,7 @@ export class EditProfilePage extends AppPage<'page-edit-profile'> {
   }
 
   override render() {
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">Edit Profile</h1>
-      </div>
+    return html`${backHeader(this, 'Edit Profile')}
       <div class="content">
         <div class="band">
           <button type="button" class="picture" aria-label="Change profile picture" @click=${this.ProfileImage}>

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { isSuccess, shown } from '../datalink/answers';
 import { idText } from '../datalink/signin';
+import { backHeader } from '../platform/back-header';
 import type { PictureSource } from '../platform/camera';
 import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
@@ -71,12 +72,7 @@ export class UploadPicturePage extends AppPage<'page-upload-picture'> {
   }
 
   override render() {
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">Change Profile Picture</h1>
-      </div>
+    return html`${backHeader(this, 'Change Profile Picture')}
       <div class="content padding">
         <button type="button" class="outline change" @click=${this.openActionSheet}>
           <app-icon name="refresh"></app-icon> Change Image

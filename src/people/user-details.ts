@@ -4,6 +4,7 @@ import { AppPage } from '../app-page';
 import { pageUnless400, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
+import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
 import { listStyles } from '../platform/list-view';
 import { nairaOf } from '../platform/money';
@@ -45,11 +46,7 @@ export class UserDetailsPage extends AppPage<'page-user-details'> {
   override render() {
     const d = this.params.details;
     const go = (index: number) => () => this._slides?.slideTo(index);
-    return html`<div class="header light">
-        <button aria-label="Back" @click=${() => this.nav.remove(this)}><app-icon name="arrow-back"></app-icon></button>
-        <h1 class="title">${shown(d.lastname)} Details</h1>
-        <span class="balance-space" aria-hidden="true"></span>
-      </div>
+    return html`${backHeader(this, `${shown(d.lastname)} Details`, { light: true, end: html`<span class="balance-space" aria-hidden="true"></span>` })}
       <div class="content">
         ${pictureBand(pictureSource(d.imagedata))} ${progressPager(this._slide, SLIDES)}
         <zav-slides @slide-change-start=${(e: CustomEvent<{ to: number }>) => (this._slide = e.detail.to)}>

@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { backHeader } from '../platform/back-header';
 import { pictureSource } from '../platform/picture';
 import { AppPage } from '../app-page';
 import { ListController } from '../platform/list-controller';
@@ -68,12 +69,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
   override render() {
     const contact = showsContact(this.status);
     const details = this.messengerDetails;
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <div class="title">Details</div>
-      </div>
+    return html`${backHeader(this, 'Details', { plainTitle: true })}
       <div class="content">
         <div class="band">
           <img class="avatar" src=${this._picture()} alt="" />

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
+import { backHeader } from '../platform/back-header';
 import { coverStyles, pageStyles } from '../platform/styles';
 import { nairaOf } from '../platform/money';
 import { detailRow, detailStyles, pictureBand, progressPager, slideHeading, subHeading } from './detail-slides';
@@ -96,11 +97,7 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
 
   override render() {
     const r = this._record;
-    return html`<div class="header light">
-        <button aria-label="Back" @click=${this._back}><app-icon name="arrow-back"></app-icon></button>
-        <h1 class="title">${shown(r.lastname)} Details</h1>
-        <span class="balance-space" aria-hidden="true"></span>
-      </div>
+    return html`${backHeader(this, `${shown(r.lastname)} Details`, { light: true, end: html`<span class="balance-space" aria-hidden="true"></span>` })}
       <div class="content">
         ${pictureBand(pictureSource(r.imagedata))} ${progressPager(this._slide, SLIDES)}
         <zav-slides @slide-change-start=${this._onSlideStart}>
@@ -141,10 +138,6 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
 
   private _onSlideStart(event: CustomEvent<{ to: number }>): void {
     this._slide = event.detail.to;
-  }
-
-  private _back(): void {
-    this.nav.remove(this);
   }
 
   static override styles = [pageStyles, coverStyles, detailStyles];

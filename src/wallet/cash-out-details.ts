@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { RecordAction } from '../page-actions';
 import { shown } from '../datalink/answers';
+import { backHeader } from '../platform/back-header';
 import { naira } from '../platform/money';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { CashOutRecord } from './cash-out';
@@ -34,13 +35,7 @@ export class CashOutDetailsPage extends AppPage<'page-cash-out-details'> {
         <dt>${label}</dt>
         <dd><span class="badge ${cls}">${value}</span></dd>
       </div>`;
-    return html`<div class="header light">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">CashOut Details</h1>
-        <span class="balance" aria-hidden="true"></span>
-      </div>
+    return html`${backHeader(this, 'CashOut Details', { light: true, end: html`<span class="balance" aria-hidden="true"></span>` })}
       <div class="content">
         <dl>
           ${row('Name', shown(d.CashOutUserName), 'medium')} ${row('CashOut Amount', naira(d.amount))}

@@ -5,6 +5,7 @@ import { AppPage } from '../app-page';
 import { ask } from '../page-actions';
 import { answerText, isSuccess, recordOf, type LookupItem } from '../datalink/answers';
 import { idText } from '../datalink/signin';
+import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import { smallButtonStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
@@ -76,12 +77,7 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
   }
 
   override render() {
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">CashOut Request</h1>
-      </div>
+    return html`${backHeader(this, 'CashOut Request')}
       <div class="content padding">
         <img class="logo" src="assets/imgs/appicon.png" alt="Zav" />
         <p class="note">₦100 will be deducted as charges from your Wallet and refunded if Zav cancels Request.</p>

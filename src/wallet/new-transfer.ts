@@ -4,6 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app-page';
 import { answerText, isSuccess, recordOf, shown } from '../datalink/answers';
 import { idText } from '../datalink/signin';
+import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { WalletRecord } from './wallet-tab';
 import '../platform/widgets/app-icon';
@@ -45,12 +46,7 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
   override render() {
     const r = this.result;
     const f = this.fundtransferForm;
-    return html`<div class="header">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">Fund Transfer</h1>
-      </div>
+    return html`${backHeader(this, 'Fund Transfer')}
       <div class="content">
         <h2 class="divider">Search Beneficiary</h2>
         <div class="search">

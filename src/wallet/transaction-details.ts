@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { RecordAction } from '../page-actions';
 import { shown } from '../datalink/answers';
+import { backHeader } from '../platform/back-header';
 import { naira } from '../platform/money';
 import { coverStyles, pageStyles } from '../platform/styles';
 import { movedAmount, type TransactionRecord } from './transactions';
@@ -31,13 +32,7 @@ export class TransactionDetailsPage extends AppPage<'page-transaction-details'> 
         <dt>${label}</dt>
         <dd><span class="badge">${value}</span></dd>
       </div>`;
-    return html`<div class="header light">
-        <button type="button" aria-label="Back" @click=${() => this.nav.remove(this)}>
-          <app-icon name="arrow-back"></app-icon>
-        </button>
-        <h1 class="title">Transaction Details</h1>
-        <span class="balance" aria-hidden="true"></span>
-      </div>
+    return html`${backHeader(this, 'Transaction Details', { light: true, end: html`<span class="balance" aria-hidden="true"></span>` })}
       <div class="content">
         <dl>
           <div class="row">
