@@ -1,31 +1,12 @@
 // Records of a previewed member: the summary and the ratings received.
+import type { Loose } from '../datalink/answers';
+import type { MessengerSummaryRecord as Summary, RatingRecord as Rating } from '../datalink/records';
 
-/** The answer of `GetMessengerDetails`; every value is shown as it comes. */
-export interface MessengerSummaryRecord {
-  /** An image source; empty when the member has no picture. */
-  imagedata?: string;
-  ratevalue?: string | number;
-  /** Empty unless the viewer may contact the member. */
-  email?: string;
-  phone?: string;
-  /** Completed errands. */
-  errand_count?: string | number;
-  /** Completed favours. */
-  favour_count?: string | number;
-  /** Accepted offers. */
-  offer_count?: string | number;
-}
+/** The answer of `GetMessengerDetails` as read: any field may be missing, or a number. */
+export type MessengerSummaryRecord = Partial<Loose<Summary>>;
 
-/** A row of `GetUserRatings` and `GetAllRatings`. */
-export interface RatingRecord {
-  RaterName: string;
-  rater_userid: string | number;
-  RaterImage: string;
-  /** A whole number 1 to 5. */
-  rate_value: string | number;
-  rate_comment: string;
-  date: string;
-}
+/** A row of `GetUserRatings` and `GetAllRatings` as read: the id and the value may be numbers. */
+export type RatingRecord = Loose<Rating>;
 
 /** The statuses of an errand or offer through which two members have dealt with each other. */
 export const DEALING_STATUSES: ReadonlySet<unknown> = new Set(['Accepted', 'Completed', 'Processing']);

@@ -7,39 +7,11 @@ import { nairaOf } from '../platform/money';
 import { detailRow, detailStyles, pictureBand, progressPager, slideHeading, subHeading } from './detail-slides';
 import { pictureSource } from '../platform/picture';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { recordOf, shown } from '../datalink/answers';
+import { recordOf, shown, type Loose } from '../datalink/answers';
+import type { UserStatsRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import '../platform/widgets/slides';
 import '../platform/widgets/app-icon';
-
-/** The signed-in user's statistics, the answer of `GetUserStatDetails`. */
-export interface UserStatsRecord {
-  firstname?: string;
-  lastname?: string;
-  email?: string;
-  phone?: string;
-  datejoined?: string;
-  status?: string;
-  CountryName?: string;
-  ratevalue?: string | number;
-  favour_card?: string | number;
-  imagedata?: string;
-  WalletName?: string;
-  wallet_number?: string;
-  /** Never shown on this screen. */
-  transactionpin?: string;
-  FastBalance?: string | number;
-  EscrowBalance?: string | number;
-  totalCashOut?: string | number;
-  totalCompletedCashOut?: string | number;
-  totalPendingCashOut?: string | number;
-  totalCancelledCashOut?: string | number;
-  totalTransactions?: string | number;
-  totalDebitTransactions?: string | number;
-  totalCreditTransactions?: string | number;
-  totalMessages?: string | number;
-  totalRatings?: string | number;
-}
 
 const SLIDES = 3;
 
@@ -91,8 +63,8 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
   }
 
   /** The record's fields; an answer that is not a record has none. */
-  private get _record(): UserStatsRecord {
-    return recordOf<UserStatsRecord>(this.details);
+  private get _record(): Partial<Loose<UserStatsRecord>> {
+    return recordOf<Partial<Loose<UserStatsRecord>>>(this.details);
   }
 
   override render() {

@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import { pageOf, shown, type Loose } from '../datalink/answers';
+import type { CashOutRecord as CashOut } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
@@ -14,24 +14,8 @@ import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
-/** One cash-out request, a row of `GetUserCashOuts` or `GetAllCashOuts`. */
-export interface CashOutRecord {
-  /** The service's key; every action on the request sends it. */
-  id: UserId;
-  CashOutUserName?: string;
-  request_date?: string;
-  request_time?: string;
-  /** "Pending" while the request waits; any other status as it comes. */
-  status?: string;
-  amount?: string | number;
-  BankName?: string;
-  AcountNumber?: string;
-  AcountType?: string;
-  /** The text "null" while the request is not completed. */
-  completed_date?: string;
-  completed_time?: string;
-  [field: string]: unknown;
-}
+/** A row of `GetUserCashOuts` or `GetAllCashOuts` as read: any field but the key may be missing, or a number. */
+export type CashOutRecord = Partial<Loose<CashOut>> & Pick<Loose<CashOut>, 'id'>;
 
 /** "My CashOut Requests": the member's cash-outs, or everyone's for the administrator. */
 @customElement('page-cash-out')

@@ -3,7 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app-page';
 import { ask } from '../page-actions';
-import { answerText, isSuccess, recordOf, type LookupItem } from '../datalink/answers';
+import { answerText, isSuccess, recordOf, type LookupItem, type Loose } from '../datalink/answers';
+import type { BankDetailsRecord as BankDetails } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
@@ -11,15 +12,8 @@ import { smallButtonStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/select';
 
-/** The bank details the service keeps for the user, the answer of `GetBankDetails`. */
-export interface BankDetailsRecord {
-  /** "empty" when none are stored. */
-  BankName?: string;
-  account_name?: string;
-  account_number?: string;
-  account_type?: string;
-  [field: string]: unknown;
-}
+/** The bank details the service keeps for the user, as read from `GetBankDetails`; `BankName` "empty" when none. */
+export type BankDetailsRecord = Partial<Loose<BankDetails>>;
 
 export interface CashOutForm {
   /** The stored bank's name in the stored-details form, the chosen bank's id in the new-details form. */

@@ -2,7 +2,8 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app-page';
-import { answerText, isSuccess, recordOf, shown } from '../datalink/answers';
+import { answerText, isSuccess, recordOf, shown, type Loose } from '../datalink/answers';
+import type { BeneficiaryRecord as Beneficiary } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
@@ -10,16 +11,11 @@ import type { WalletRecord } from './wallet-tab';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/searchbar';
 
-/** The member a search found, the answer of `GetUserSearchResult`. */
-export interface BeneficiaryRecord {
-  Beneficiaryid?: string | number;
-  /** "none" when no member matches. */
-  BeneficiaryName?: string;
-  BeneficiaryWalletNumber?: string;
-  BeneficiaryEmail?: string;
-  BeneficiaryPhone?: string;
-  [field: string]: unknown;
-}
+/**
+ * The answer of `GetUserSearchResult` as read: the found member's fields, any of them missing or a
+ * number; `BeneficiaryName` "none" when no member matches.
+ */
+export type BeneficiaryRecord = Partial<Loose<Extract<Beneficiary, { Beneficiaryid: string }>>>;
 
 export interface TransferForm {
   amount: string;

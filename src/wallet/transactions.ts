@@ -1,8 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import { pageOf, shown, type Loose } from '../datalink/answers';
+import type { TransactionRecord as Transaction } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
@@ -14,27 +14,12 @@ import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
-/** One wallet transaction, a row of `GetUserTransactions` or `GetAllTransactions`. */
-export interface TransactionRecord {
-  /** The service's key; `DeleteTransaction` sends it. */
-  id: UserId;
-  /** The reference the user sees. */
-  transactionid?: string;
-  /** "Credit" or "Debit", exact case. */
-  type?: string;
-  credit_amount?: string | number;
-  debit_amount?: string | number;
-  description?: string;
-  SenderName?: string;
-  RecieverName?: string;
-  applied_charge?: string | number;
-  date?: string;
-  time?: string;
-  old_balance?: string | number;
-  new_balance?: string | number;
-  comment?: string;
-  [field: string]: unknown;
-}
+/**
+ * A row of `GetUserTransactions` or `GetAllTransactions` as read: any field but the key may be
+ * missing or a number, and the type any text (only "Credit" and "Debit" show an amount).
+ */
+export type TransactionRecord = Omit<Partial<Loose<Transaction>>, 'id' | 'type'> &
+  Pick<Loose<Transaction>, 'id'> & { type?: string };
 
 /** The amount a transaction moved, by its type; none for a type that is neither "Credit" nor "Debit". */
 export function movedAmount(t: TransactionRecord): { amount: string; out: boolean } | null {

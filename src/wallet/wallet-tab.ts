@@ -7,22 +7,15 @@ import { pictureSource } from '../platform/picture';
 import { BRAND, brand, coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { recordOf, shown } from '../datalink/answers';
+import { recordOf, shown, type Loose } from '../datalink/answers';
+import type { WalletRecord as Wallet } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { smallButtonStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/refresher';
 
-/** The signed-in user's wallet as `GetUserWalletsAndBalances` answers it. */
-export interface WalletRecord {
-  WalletImage?: string;
-  wallet_number?: string;
-  /** The owner's transaction PIN: a secret, never logged. */
-  transactionpin?: string;
-  FastBalance?: string | number;
-  EscrowBalance?: string | number;
-  [field: string]: unknown;
-}
+/** The signed-in user's wallet as read from `GetUserWalletsAndBalances`: any field may be missing, or a number. */
+export type WalletRecord = Partial<Loose<Wallet>>;
 
 /** The member's details the payment page is opened with. */
 export interface PayerDetails {
