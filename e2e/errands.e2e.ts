@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch } from './browser';
 import { ADMIN, AISHA, CHINEDU, Market, Member, postErrand, TUNDE } from './market';
-import { startService, type TestService } from './service';
+import { serviceAndBrowser, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
@@ -13,14 +12,10 @@ let tunde: Member;
 const session = async (email: string) => Member.signIn(await browser.newContext({ baseURL: service.url }), email);
 const naira = (text: string) => Number(text);
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService({ seedDemo: true }), launch()]);
+serviceAndBrowser({ seedDemo: true }, async (started) => {
+  ({ service, browser } = started);
   [admin, chinedu, tunde] = await Promise.all([session(ADMIN), session(CHINEDU), session(TUNDE)]);
   await admin.call('WalletServlet', { userid: chinedu.userid, amount: '50000', type: 'TransferToWallet' });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 /** An errand of the owner with the doer's offer accepted, as the offers road leaves it. */

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openSignedIn, phone } from './browser';
-import { startService, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { openSignedIn, phone } from './browser';
+import { serviceAndBrowser, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService({ seedDemo: true }), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({ seedDemo: true }, (started) => ({ service, browser } = started));
 
 const TUNDE = 'tunde.adeyemi@demo.zav.ng';
 const CHINEDU = 'chinedu.okafor@demo.zav.ng';

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openSignedIn, phone, readStorage } from './browser';
-import { startService, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSignedIn, phone, readStorage } from './browser';
+import { serviceAndBrowser, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 const MEMBER = 'chinedu.okafor@demo.zav.ng';
 const ADMIN = 'admin@zav.ng';
@@ -22,13 +22,7 @@ let browser: Browser;
 let service: TestService;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launch(), startService({ seedDemo: true })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({ seedDemo: true }, (started) => ({ service, browser } = started));
 afterEach(async () => {
   await context?.close();
   context = undefined;

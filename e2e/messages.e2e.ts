@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openSignedIn, phone, pushOnRoot } from './browser';
-import { startService, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { openSignedIn, phone, pushOnRoot } from './browser';
+import { serviceAndBrowser, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService({ seedDemo: true }), launch()]);
-});
+serviceAndBrowser({ seedDemo: true }, (started) => ({ service, browser } = started));
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await service?.close();
 });
 
 const MEMBER = { email: 'aisha.bello@demo.zav.ng', name: 'Bello Aisha', lastname: 'Bello' };

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch } from './browser';
 import { ADMIN, AISHA, CHINEDU, Market, Member, postErrand, TUNDE } from './market';
-import { startService, type TestService } from './service';
+import { serviceAndBrowser, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService({ seedDemo: true }), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({ seedDemo: true }, (started) => ({ service, browser } = started));
 
 const session = async (email: string) => Member.signIn(await browser.newContext({ baseURL: service.url }), email);
 

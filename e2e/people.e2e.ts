@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSignedIn, phone } from './browser';
-import { startService, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { openSignedIn, phone, pushOnRoot } from './browser';
+import { serviceAndBrowser, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService({ seedDemo: true }), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({ seedDemo: true }, (started) => ({ service, browser } = started));
 
 const OWNER = { email: 'chinedu.okafor@demo.zav.ng', phone: '08031234561', name: 'Okafor Chinedu' };
 const OFFERER = { email: 'aisha.bello@demo.zav.ng', name: 'Bello Aisha' };
@@ -59,20 +53,7 @@ class People {
   }
   /** Opens a profile as a row carrying that status would. */
   async pushPreview(userid: string, username: string, status: string): Promise<void> {
-    // Right after sign-in the frame may still be on its way, and a push meanwhile is refused.
-    const pushed = () =>
-      this.page.evaluate(
-        async (params) => {
-          const root = document.querySelector('app-root') as unknown as {
-            rootNav?: { push(s: string, p: unknown): Promise<unknown>; getActive(): Element | undefined };
-          } | null;
-          const nav = root?.rootNav;
-          if (!nav || !/home-tab$/.test(nav.getActive()?.localName ?? '')) return false;
-          return (await nav.push('page-user-preview', params)) !== null;
-        },
-        { userid, username, status },
-      );
-    await expect.poll(pushed, { timeout: 10_000 }).toBe(true);
+    await pushOnRoot(this.page, 'page-user-preview', { userid, username, status });
     await this.preview.getByText('Details').waitFor();
   }
   /** The summary the service answers the next time the screen asks for it. */

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, phone } from './browser';
-import { startService, type TestService } from './service';
+import { phone } from './browser';
+import { serviceAndBrowser, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({}, (started) => ({ service, browser } = started));
 
 describe('push notifications in the browser', () => {
   it('shows each notification from the service as an alert that its own button closes', async () => {

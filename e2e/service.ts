@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/app.js';
+import { launch } from './browser';
 
 /** The administrator's password in every test service (user "1", admin@zav.ng). */
 export const TEST_ADMIN_PASSWORD = 'admin-pass-123';
@@ -59,4 +62,24 @@ export async function startService(opts: { seedDemo?: boolean } = {}): Promise<T
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** What a test file runs against: its own service and its own browser. */
+export interface Started {
+  service: TestService;
+  browser: Browser;
+}
+
+/** Starts the file's service and browser before its tests (`ready` gets them) and closes both after them. */
+export function serviceAndBrowser(opts: { seedDemo?: boolean }, ready: (started: Started) => unknown): void {
+  let started: Partial<Started> = {};
+  beforeAll(async () => {
+    const [service, browser] = await Promise.all([startService(opts), launch()]);
+    started = { service, browser };
+    await ready({ service, browser });
+  });
+  afterAll(async () => {
+    await started.browser?.close();
+    await started.service?.close();
+  });
 }

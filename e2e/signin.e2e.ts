@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, readStorage } from './browser';
-import { startService, TEST_ADMIN_PASSWORD, type TestService } from './service';
+import { phone, readStorage } from './browser';
+import { serviceAndBrowser, TEST_ADMIN_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({}, (started) => ({ service, browser } = started));
 afterEach(async () => {
   await context?.close();
   context = undefined;

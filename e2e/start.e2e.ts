@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, readStorage, seedStorage } from './browser';
-import { startService, type TestService } from './service';
+import { phone, readStorage, seedStorage } from './browser';
+import { serviceAndBrowser, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({}, (started) => ({ service, browser } = started));
 
 const rootScreen = (page: Page) =>
   page

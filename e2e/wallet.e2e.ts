@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openSignedIn, phone } from './browser';
-import { startService, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { openSignedIn, phone } from './browser';
+import { serviceAndBrowser, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService({ seedDemo: true }), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowser({ seedDemo: true }, (started) => ({ service, browser } = started));
 
 const CHINEDU = 'chinedu.okafor@demo.zav.ng';
 const AISHA = 'aisha.bello@demo.zav.ng';
