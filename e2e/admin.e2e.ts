@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openSignedIn, phone } from './browser';
-import { serviceAndBrowser, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { serviceAndBrowser, userIdOf, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
@@ -14,8 +14,7 @@ afterEach(async () => {
 
 const ADMIN = 'admin@zav.ng';
 
-const userId = async (email: string) =>
-  String((await service.sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [email])).rows[0]!.id);
+const userId = (email: string) => userIdOf(service, email);
 
 /** A phone with the app open, signed in as the service would have it after a sign-in. */
 async function signedIn(email: string, password: string): Promise<App> {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openSignedIn, phone, pushOnRoot } from './browser';
-import { serviceAndBrowser, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { serviceAndBrowser, userIdOf, TEST_ADMIN_PASSWORD, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
@@ -15,8 +15,7 @@ afterAll(async () => {
 const MEMBER = { email: 'aisha.bello@demo.zav.ng', name: 'Bello Aisha', lastname: 'Bello' };
 const OWNER = { email: 'chinedu.okafor@demo.zav.ng', name: 'Okafor Chinedu' };
 
-const userId = async (email: string) =>
-  String((await service.sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [email])).rows[0]!.id);
+const userId = (email: string) => userIdOf(service, email);
 
 /** The Messages tab, its two lists and the composer, found by their own texts. */
 class Mail {

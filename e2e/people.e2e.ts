@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openSignedIn, phone, pushOnRoot } from './browser';
-import { serviceAndBrowser, TEST_DEMO_PASSWORD, type TestService } from './service';
+import { serviceAndBrowser, userIdOf, TEST_DEMO_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
@@ -12,8 +12,7 @@ const OWNER = { email: 'chinedu.okafor@demo.zav.ng', phone: '08031234561', name:
 const OFFERER = { email: 'aisha.bello@demo.zav.ng', name: 'Bello Aisha' };
 const STRANGER = { email: 'tunde.adeyemi@demo.zav.ng' };
 
-const userId = async (email: string) =>
-  String((await service.sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [email])).rows[0]!.id);
+const userId = (email: string) => userIdOf(service, email);
 
 /** An errand of the owner; with `offerBy`, an offer on it, accepted when the errand is under way. */
 async function errand(description: string, status = 'Pending', offerBy?: string): Promise<string> {

@@ -83,3 +83,8 @@ export function serviceAndBrowser(opts: { seedDemo?: boolean }, ready: (started:
     await started.service?.close();
   });
 }
+
+/** The service's id of the member with that e-mail address, as text. */
+export async function userIdOf(service: TestService, email: string): Promise<string> {
+  return String((await service.sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [email])).rows[0]!.id);
+}

@@ -37,14 +37,20 @@ abstract class GuardedAction {
   }
 }
 
+/** The list a row action reloads: emptied, then asked for its first page. */
+export interface ReloadedList {
+  reset(): void;
+  load(): void;
+}
+
 /**
  * The actions on a list's rows: the request and its toast, then the list again from its first
- * page. A transport failure only hides the cover.
+ * page, so the row shows its new state or is gone. A transport failure only hides the cover.
  */
 export class RowActions extends GuardedAction {
   constructor(
     page: AppPage,
-    private readonly _reload: () => void,
+    private readonly _list: ReloadedList,
   ) {
     super(page);
   }
@@ -58,7 +64,8 @@ export class RowActions extends GuardedAction {
           done();
           if (!(isSuccess(answer) && keepCover)) page.HideLoader();
           outcomeToast(page, answer);
-          this._reload();
+          this._list.reset();
+          this._list.load();
         },
         failure: () => {
           done();

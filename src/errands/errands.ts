@@ -45,7 +45,7 @@ export class ErrandsPage extends AppPage<'page-errands'> {
       else if (outcome === 'failure') this.errormsg = 'No Errands';
     },
   });
-  private readonly _actions = new RowActions(this, () => this._reload());
+  private readonly _actions = new RowActions(this, this._list);
 
   override pageWillEnter(): void {
     this.ShowLoader();
@@ -119,12 +119,6 @@ export class ErrandsPage extends AppPage<'page-errands'> {
 
   LoadMore(loader: ListEndLoader): void {
     this._list.loadMore(loader);
-  }
-
-  /** After an answered action: the first page again, so the errand shows its new status or is gone. */
-  private _reload(): void {
-    this._list.reset();
-    this._list.load();
   }
 
   // ---- Controls ----

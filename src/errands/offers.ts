@@ -47,7 +47,7 @@ export class OffersPage extends AppPage<'page-offers'> {
       else if (!this._admin) this.errormsg = 'No Offers';
     },
   });
-  private readonly _actions = new RowActions(this, () => this._reload());
+  private readonly _actions = new RowActions(this, this._list);
 
   override pageWillEnter(): void {
     this.ShowLoader();
@@ -112,11 +112,6 @@ export class OffersPage extends AppPage<'page-offers'> {
 
   LoadMore(loader: ListEndLoader): void {
     this._list.loadMore(loader);
-  }
-
-  private _reload(): void {
-    this._list.reset();
-    this._list.load();
   }
 
   // ---- Controls ----

@@ -1,6 +1,8 @@
 // Records of a previewed member: the summary and the ratings received.
-import type { Loose } from '../datalink/answers';
+import { css, html } from 'lit';
+import { shown, type Loose } from '../datalink/answers';
 import type { MessengerSummaryRecord as Summary, RatingRecord as Rating } from '../datalink/records';
+import '../platform/widgets/app-icon';
 
 /** The answer of `GetMessengerDetails` as read: any field may be missing, or a number. */
 export type MessengerSummaryRecord = Partial<Loose<Summary>>;
@@ -13,3 +15,28 @@ export const DEALING_STATUSES: ReadonlySet<unknown> = new Set(['Accepted', 'Comp
 
 /** Whether the status handed over shows the contact details and the rate-and-review form (exact case). */
 export const showsContact = (status: unknown): boolean => DEALING_STATUSES.has(status);
+
+/** Under a rater's name: the value with its star, the date, then the comment. */
+export const reviewLines = (r: RatingRecord) =>
+  html`<div class="meta">
+      ${shown(r.rate_value)} <app-icon name="star"></app-icon>
+      <span class="date">${shown(r.date)}</span>
+    </div>
+    <p class="comment">${shown(r.rate_comment)}</p>`;
+
+export const reviewStyles = css`
+  .meta {
+    margin: 2px 0;
+    color: #f5a623;
+    font-size: 13px;
+  }
+  .date {
+    margin-left: 8px;
+    color: #888;
+  }
+  .comment {
+    margin: 4px 0 0;
+    white-space: pre-wrap;
+    overflow-wrap: anywhere;
+  }
+`;

@@ -12,7 +12,7 @@ import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import type { RatingRecord } from './ratings';
+import { reviewLines, reviewStyles, type RatingRecord } from './ratings';
 
 /** A page under the code "200", taken as text: the number 200 counts as well. */
 const ratingsPage = (answer: unknown) =>
@@ -82,11 +82,7 @@ export class ReviewsPage extends AppPage<'page-reviews'> {
             >
               ${shown(r.RaterName)}
             </button>
-            <div class="meta">
-              ${shown(r.rate_value)} <app-icon name="star"></app-icon>
-              <span class="date">${shown(r.date)}</span>
-            </div>
-            <p class="comment">${shown(r.rate_comment)}</p>
+            ${reviewLines(r)}
           </div>
         </li>`,
     );
@@ -102,6 +98,7 @@ export class ReviewsPage extends AppPage<'page-reviews'> {
     pageStyles,
     coverStyles,
     listStyles,
+    reviewStyles,
     css`
       .review {
         align-items: flex-start;
@@ -115,20 +112,6 @@ export class ReviewsPage extends AppPage<'page-reviews'> {
         font-weight: bold;
         text-align: start;
         cursor: pointer;
-      }
-      .meta {
-        margin: 2px 0;
-        color: #f5a623;
-        font-size: 13px;
-      }
-      .date {
-        margin-left: 8px;
-        color: #888;
-      }
-      .comment {
-        margin: 4px 0 0;
-        white-space: pre-wrap;
-        overflow-wrap: anywhere;
       }
     `,
   ];

@@ -3,12 +3,13 @@ import { customElement, state } from 'lit/decorators.js';
 import { backHeader } from '../platform/back-header';
 import { pictureSource } from '../platform/picture';
 import { AppPage } from '../app-page';
+import { dial } from '../platform/device';
 import { ListController } from '../platform/list-controller';
 import { brand, coverStyles, pageStyles } from '../platform/styles';
 import { answerText, isSuccess, pageOf, recordOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import { showsContact, type MessengerSummaryRecord, type RatingRecord } from './ratings';
+import { reviewLines, reviewStyles, showsContact, type MessengerSummaryRecord, type RatingRecord } from './ratings';
 import type { SegmentOption } from '../platform/widgets/segment';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/segment';
@@ -136,11 +137,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
                   <img class="thumb" src=${this._picture()} alt="" />
                   <div class="grow">
                     <b>${shown(row.RaterName)}</b>
-                    <div class="meta">
-                      ${shown(row.rate_value)} <app-icon name="star"></app-icon>
-                      <span class="date">${shown(row.date)}</span>
-                    </div>
-                    <p class="comment">${shown(row.rate_comment)}</p>
+                    ${reviewLines(row)}
                   </div>
                 </div>`,
             )}
@@ -244,18 +241,13 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
 
   /** Hands the number to the dialler; nothing before the summary has brought one. */
   Call(): void {
-    const phone = shown(this.messengerDetails?.phone);
-    if (!phone) return;
-    try {
-      this.services.device.call(phone);
-    } catch {
-      // The dialler's outcome is not ours to report.
-    }
+    dial(this.services.device, shown(this.messengerDetails?.phone));
   }
 
   static override styles = [
     pageStyles,
     coverStyles,
+    reviewStyles,
     css`
       .band {
         position: relative;
@@ -330,20 +322,6 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
         height: 44px;
         border-radius: 50%;
         object-fit: cover;
-      }
-      .meta {
-        margin: 2px 0;
-        color: #f5a623;
-        font-size: 13px;
-      }
-      .date {
-        margin-left: 8px;
-        color: #888;
-      }
-      .comment {
-        margin: 4px 0 0;
-        white-space: pre-wrap;
-        overflow-wrap: anywhere;
       }
       .label {
         margin: 12px 0 4px;

@@ -6,6 +6,7 @@ import { isSuccess, pageUnless400, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import type { UserAccountRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
+import { dial } from '../platform/device';
 import { ListController } from '../platform/list-controller';
 import { avatarRow, badge, listStyles, listView, searchBar } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
@@ -89,7 +90,7 @@ export class UsersPage extends AppPage<'page-users'> {
       title: name,
       buttons: [
         { text: 'View', handler: () => void nav.push('page-user-details', { userid, details: row }) },
-        { text: 'Call', handler: () => this._call(shown(phone)) },
+        { text: 'Call', handler: () => dial(this.services.device, shown(phone)) },
         { text: 'Send Message', handler: () => void nav.push('page-new-message', { userid, lastname: name }) },
         { text: 'Block', handler: () => this.UserAccount(userid, name, 'Block') },
         { text: 'Unblock', handler: () => this.UserAccount(userid, name, 'UnBlock') },
@@ -178,16 +179,6 @@ export class UsersPage extends AppPage<'page-users'> {
     this.searchTerm = '';
     this._list.reset();
     this._list.load(null, false);
-  }
-
-  /** Hands the number to the dialler, which lets the phone choose its app; the outcome is not ours. */
-  private _call(phone: string): void {
-    if (!phone) return;
-    try {
-      this.services.device.call(phone);
-    } catch {
-      // Ignored, as a dialler's failure is.
-    }
   }
 
   static override styles = [

@@ -106,3 +106,13 @@ export class Device {
     window.dispatchEvent(new Event('zav-exit'));
   }
 }
+
+/** Hands a number to the dialler, which lets the phone choose its app; no number, no call, and the outcome is not ours. */
+export function dial(device: Pick<Device, 'call'>, phone: string): void {
+  if (!phone) return;
+  try {
+    device.call(phone);
+  } catch {
+    // Ignored, as a dialler's failure is.
+  }
+}
