@@ -54,6 +54,18 @@ async function signedIn(who: 'member' | 'admin') {
   return { page, f };
 }
 
+/** A member who has just said "Yes" to logging out, with the clock held so the logout wait can be stepped. */
+async function loggingOut() {
+  const { page, f } = await signedIn('member');
+  await page.clock.install();
+  await f.options.click();
+  await f.menu('Logout').click();
+  await page.getByText('Are you sure you want to logout?').waitFor();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await f.alertButton('Yes').click();
+  return { page, f };
+}
+
 describe('the tab frames', () => {
   it('a fresh frame shows "Errands" with the preferences button; "Wallet" changes the title and hides it', async () => {
     const { f } = await signedIn('member');
@@ -128,13 +140,7 @@ describe('the tab frames', () => {
   });
 
   it('logout after "Yes" shows the sign-in screen after a second, with the seven keys gone', async () => {
-    const { page, f } = await signedIn('member');
-    await page.clock.install();
-    await f.options.click();
-    await f.menu('Logout').click();
-    await page.getByText('Are you sure you want to logout?').waitFor();
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await f.alertButton('Yes').click();
+    const { page, f } = await loggingOut();
     await page.clock.runFor(900);
     expect(await f.frame.isVisible()).toBe(true);
     expect(Object.keys(await readStorage(page))).toContain('loggedInUserDetails');
@@ -150,13 +156,7 @@ describe('the tab frames', () => {
   });
 
   it('a back press during the logout wait leaves no "Exit Zav?" over the sign-in screen', async () => {
-    const { page, f } = await signedIn('member');
-    await page.clock.install();
-    await f.options.click();
-    await f.menu('Logout').click();
-    await page.getByText('Are you sure you want to logout?').waitFor();
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await f.alertButton('Yes').click();
+    const { page } = await loggingOut();
     await page.goBack();
     await page.getByText('Do you want to exit Zav?').waitFor();
     await page.clock.runFor(1000);
