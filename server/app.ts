@@ -31,6 +31,8 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** Where the one-time password notices go; stdout by default. */
   print?: (line: string) => void;
+  /** How long a repeated money request is refused (tests that repeat bodies on purpose set 0). */
+  repeatWindowMs?: number;
 }
 
 // Request bodies can carry a password, a PIN or a picture; none of them may reach a log line.
@@ -100,7 +102,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       req.log.info({ type: parsed.type }, 'request type');
       const run = () =>
         execute(
-          { db, push, handlers: handlerTable, cookieHeader: req.headers.cookie, secure: req.protocol === 'https' },
+          {
+            db,
+            push,
+            handlers: handlerTable,
+            cookieHeader: req.headers.cookie,
+            secure: req.protocol === 'https',
+            repeatWindowMs: opts.repeatWindowMs,
+          },
           parsed,
         );
       const fault = faults?.get(parsed.type);

@@ -284,6 +284,15 @@ export const migrations: readonly Migration[] = [
   UPDATE offers SET status = 'Pending' WHERE id IN (SELECT accepted_offer_id FROM errands WHERE status = 'Processing');
   UPDATE errands SET status = 'Pending', accepted_offer_id = NULL WHERE status = 'Processing';
   `,
+  // 7: the money requests each member made last, so that a repeat (a double tap, a resend) moves nothing.
+  `
+  CREATE TABLE recent_requests (
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    fingerprint TEXT NOT NULL,
+    at_ms       INTEGER NOT NULL,
+    PRIMARY KEY (user_id, fingerprint)
+  );
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

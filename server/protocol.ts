@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   catalogue,
   nonTextMember,
@@ -50,6 +51,11 @@ export interface HandlerEntry<K extends OpName, N extends Needs> {
    * so that every user member is a decision someone made.
    */
   readonly self?: MemberOf<K> | null;
+  /**
+   * A money move that the body alone does not make unique: the same body from the same member
+   * within `REPEAT_WINDOW_MS` of an accepted one is refused, so a double tap or a resend moves money once.
+   */
+  readonly once?: boolean;
   /** Runs inside the request's one transaction; returns the JSON answer. */
   handler(ctx: HandlerContext<N>, body: BodyOf<K>): AnswerOf<K>;
 }
@@ -59,6 +65,7 @@ export interface AnyHandler {
   readonly op: OpName;
   readonly needs: Needs;
   readonly self?: string | null;
+  readonly once?: boolean;
   handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>): unknown;
 }
 
@@ -250,12 +257,40 @@ export interface DispatchEnv {
   readonly cookieHeader: string | undefined;
   /** Whether the request came over https, for the cookie's Secure flag. */
   readonly secure: boolean;
+  /** How long a repeated money request is refused; `REPEAT_WINDOW_MS` unless set, 0 for none. */
+  readonly repeatWindowMs?: number;
 }
 
 export interface Outcome {
   readonly status: number;
   readonly value: unknown;
   readonly setCookie?: string;
+}
+
+export const REPEAT_WINDOW_MS = 10_000;
+export const REPEATED = 'This request was just made; please wait a moment before making it again';
+
+/** The caller's request as a key: its type and its members in wire order. */
+function fingerprint(req: ParsedRequest): string {
+  const members = catalogue[req.op].body.filter((m) => m !== 'type').map((m) => req.body[m]);
+  return createHash('sha256')
+    .update(JSON.stringify([req.type, ...members]))
+    .digest('hex');
+}
+
+/** Whether an accepted request with the same fingerprint came from the user within the window. */
+function isRepeat(db: Db, userId: number, key: string, now: number, windowMs: number): boolean {
+  const row = db.prepare('SELECT at_ms FROM recent_requests WHERE user_id = ? AND fingerprint = ?').get(userId, key) as
+    { at_ms: number } | undefined;
+  return row !== undefined && now - row.at_ms < windowMs;
+}
+
+function remember(db: Db, userId: number, key: string, now: number, windowMs: number): void {
+  db.prepare('DELETE FROM recent_requests WHERE user_id = ? AND at_ms < ?').run(userId, now - windowMs);
+  db.prepare(
+    `INSERT INTO recent_requests (user_id, fingerprint, at_ms) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, fingerprint) DO UPDATE SET at_ms = excluded.at_ms`,
+  ).run(userId, key, now);
 }
 
 // Answer kinds of operations that only read; every other operation changes something.
@@ -279,6 +314,10 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
       // A null member (a search without a user) names nobody.
       if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(req.op, NOT_ALLOWED);
     }
+    const windowMs = env.repeatWindowMs ?? REPEAT_WINDOW_MS;
+    const key = entry.once && user && windowMs > 0 ? fingerprint(req) : undefined;
+    const now = Date.now();
+    if (key && user && isRepeat(db, user.id, key, now, windowMs)) return refusal(req.op, REPEATED);
     const ctx: HandlerContext = {
       db,
       user,
@@ -290,7 +329,9 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
         after.push(fn);
       },
     };
-    return entry.handler(ctx, req.body);
+    const answer = entry.handler(ctx, req.body);
+    if (key && user && answer === 'success') remember(db, user.id, key, now, windowMs);
+    return answer;
   })();
 
   for (const fn of after) fn();
