@@ -131,6 +131,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       root: opts.distDir,
       // Our own headers below; the default max-age would let index.html go stale.
       cacheControl: false,
+      // The build writes .br and .gz copies of its text files; sent to browsers that take them.
+      preCompressed: true,
       setHeaders(reply, path) {
         // Vite puts its hashed output flat in assets/; pictures copied from public/ sit in subfolders.
         const hashed = /[\\/]assets[\\/][^\\/]+$/.test(path) && basename(path) !== 'index.html';
