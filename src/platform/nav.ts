@@ -126,7 +126,8 @@ export class Nav {
   async create(selector: Selector, params: object): Promise<PageElement | null> {
     const load = this._registry[selector];
     if (!load) return null;
-    await load();
+    // A defined screen is made at once: even an evaluated module's import() waits for a task.
+    if (!customElements.get(selector)) await load();
     const page = document.createElement(selector) as PageElement;
     page.services = this.services;
     page.nav = this;

@@ -151,7 +151,8 @@ export class ZavSlides extends LitElement {
     // Appended slides are simply new light-DOM children: nothing already shown is rebuilt.
     this._collect();
     if (this._index > this._count - 1) this._index = this._rest = Math.max(0, this._count - 1);
-    if (!this._step) this._measure();
+    // Measured on first use (a scroll, a move): measuring here would force a layout in the first render.
+    this._step = 0;
   }
 
   private _onScroll(): void {
@@ -271,6 +272,9 @@ export class ZavSlides extends LitElement {
       min-width: 0;
       scroll-snap-align: start;
       scroll-snap-stop: always;
+      /* Slides out of view skip layout and paint. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 390px auto 600px;
     }
     :host([centered]) ::slotted(*) {
       scroll-snap-align: center;
