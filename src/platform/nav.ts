@@ -167,6 +167,8 @@ export class Nav {
   }
 
   private async _show(page: PageElement): Promise<void> {
+    // Each screen is the page's main region; one that holds a tab strip hands that to its tabs (see TabStrip).
+    page.setAttribute('role', 'main');
     this._stack.push(page);
     this.host.append(page);
     await page.updateComplete;

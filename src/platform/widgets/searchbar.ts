@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import './app-icon';
+import { muted } from '../styles';
 
 /** A search field with a clear button; fires `zav-search` {value} on every change of its text. */
 @customElement('zav-searchbar')
@@ -62,7 +63,7 @@ export class ZavSearchbar extends LitElement {
       background: #f0eef3;
     }
     .lens {
-      color: #777;
+      color: ${muted};
       font-size: 20px;
     }
     input {
@@ -80,7 +81,7 @@ export class ZavSearchbar extends LitElement {
       border: 0;
       border-radius: 50%;
       background: transparent;
-      color: #777;
+      color: ${muted};
       font-size: 20px;
       cursor: pointer;
     }
