@@ -47,6 +47,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Every browser that runs es2022 modules knows modulepreload.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
   },
