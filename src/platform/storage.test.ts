@@ -13,6 +13,21 @@ function earlyOpen(name: string): EarlyOpen {
   return open;
 }
 
+/** The same with the start-up's read right after the open, as the page does. */
+function earlyOpenAndRead(name: string, keys: string[]): EarlyOpen {
+  const open = earlyOpen(name);
+  open.zavRead = new Promise((resolve) => {
+    open.addEventListener('success', () => {
+      const tx = open.result.transaction('keyval', 'readonly');
+      const read: Record<string, unknown> = {};
+      for (const key of keys)
+        tx.objectStore('keyval').get(key).onsuccess = (e) => (read[key] = (e.target as IDBRequest).result);
+      tx.oncomplete = () => resolve(read);
+    });
+  });
+  return open;
+}
+
 describe('storage', () => {
   it('knows when this start made the database, and reads several keys at once', async () => {
     const first = new Storage('storage-made');
@@ -61,6 +76,18 @@ describe('storage', () => {
     void storage.set('hasSeenLogin', 'new');
     expect(await before).toBe('old');
     expect(await storage.get('hasSeenLogin')).toBe('new');
+  });
+
+  it('answers the keys read before the code loaded from that read', async () => {
+    await new Storage('storage-early-read').set('loggedInUserDetails', record);
+    const early = earlyOpenAndRead('storage-early-read', ['loggedInUserDetails', 'hasSeenLogin']);
+    await early.zavRead;
+    // Changed behind the app's back after that read: the start-up still sees what was read.
+    await new Storage('storage-early-read').set('loggedInUserDetails', ['200', { userid: 9 }, {}]);
+    const storage = new Storage('storage-early-read', early);
+    expect(await storage.getMany(['loggedInUserDetails', 'hasSeenLogin'])).toEqual([record, undefined]);
+    // A key the early read did not ask for comes from the database.
+    expect(await storage.get('hasSeenGuide')).toBeUndefined();
   });
 
   it.each([

@@ -1,7 +1,13 @@
 import { del, get, getMany, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-/** An open request made before the app's code loaded (see index.html), with what its upgrade saw. */
-export type EarlyOpen = IDBOpenDBRequest & { zavCreated?: boolean };
+/**
+ * An open request made before the app's code loaded (see index.html), with what its upgrade saw
+ * and, once the database was open, the keys it read then (null when that read failed).
+ */
+export type EarlyOpen = IDBOpenDBRequest & {
+  zavCreated?: boolean;
+  zavRead?: Promise<Record<string, unknown> | null>;
+};
 
 /** The request's outcome, whether it has completed already or not. */
 function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
@@ -51,8 +57,11 @@ export class Storage {
     this._store = (mode, callback) =>
       db.then((result) => callback(result.transaction('keyval', mode).objectStore('keyval')));
     this._ready = db.then(
-      () => {
+      async () => {
         this._empty = created;
+        // What was read before the code loaded is what a read issued now would find.
+        const read = await early?.zavRead;
+        if (read) for (const [key, value] of Object.entries(read)) this._known.set(key, value);
         return true;
       },
       () => false,
