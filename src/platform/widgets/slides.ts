@@ -272,9 +272,6 @@ export class ZavSlides extends LitElement {
       min-width: 0;
       scroll-snap-align: start;
       scroll-snap-stop: always;
-      /* Slides out of view skip layout and paint. */
-      content-visibility: auto;
-      contain-intrinsic-size: auto 390px auto 600px;
     }
     :host([centered]) ::slotted(*) {
       scroll-snap-align: center;
