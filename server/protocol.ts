@@ -15,6 +15,7 @@ import {
 } from '../src/datalink/catalogue.js';
 import type { Db } from './db.js';
 import type { PushHub } from './push.js';
+import { ChecksBusy, type PasswordChecks } from './secrets.js';
 import { createSession, readCookie, SESSION_COOKIE, sessionCookie, sessionUser, type SessionUser } from './session.js';
 
 // ---- The handler table ----
@@ -42,7 +43,13 @@ export interface HandlerContext<N extends Needs = Needs> {
   afterCommit(fn: () => void): void;
 }
 
-export interface HandlerEntry<K extends OpName, N extends Needs> {
+/** What slow work before the transaction may use. */
+export interface PrepareContext {
+  readonly db: Db;
+  readonly checks: PasswordChecks;
+}
+
+export interface HandlerEntry<K extends OpName, N extends Needs, P = undefined> {
   readonly needs: N;
   /**
    * The body member that must name the signed-in user. The administrator may read anyone's
@@ -56,8 +63,14 @@ export interface HandlerEntry<K extends OpName, N extends Needs> {
    * within `REPEAT_WINDOW_MS` of an accepted one is refused, so a double tap or a resend moves money once.
    */
   readonly once?: boolean;
+  /**
+   * Slow work (a password check) that must hold neither the event loop nor the store: runs
+   * before the transaction, and the handler gets its result. The handler must read again
+   * whatever it relies on, since other requests ran in between.
+   */
+  prepare?(ctx: PrepareContext, body: BodyOf<K>): Promise<P>;
   /** Runs inside the request's one transaction; returns the JSON answer. */
-  handler(ctx: HandlerContext<N>, body: BodyOf<K>): AnswerOf<K>;
+  handler(ctx: HandlerContext<N>, body: BodyOf<K>, prepared: P): AnswerOf<K>;
 }
 
 /** The table's own form of an entry; handler files build them with `defineHandler`. */
@@ -66,7 +79,8 @@ export interface AnyHandler {
   readonly needs: Needs;
   readonly self?: string | null;
   readonly once?: boolean;
-  handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>): unknown;
+  prepare?(ctx: PrepareContext, body: Readonly<Record<string, unknown>>): Promise<unknown>;
+  handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>, prepared: unknown): unknown;
 }
 
 /**
@@ -75,7 +89,8 @@ export interface AnyHandler {
  * operation's answer type (one call that also inferred the operation would not).
  */
 export function defineHandler<K extends OpName>(op: K) {
-  return <N extends Needs>(entry: HandlerEntry<K, N>): AnyHandler => ({ op, ...entry }) as unknown as AnyHandler;
+  return <N extends Needs, P = undefined>(entry: HandlerEntry<K, N, P>): AnyHandler =>
+    ({ op, ...entry }) as unknown as AnyHandler;
 }
 
 /** Members that name a user; an entry with one of them says whose it is. */
@@ -296,8 +311,26 @@ function remember(db: Db, userId: number, key: string, now: number, windowMs: nu
 // Answer kinds of operations that only read; every other operation changes something.
 const READS: ReadonlySet<AnswerKind> = new Set(['paged', 'record', 'number', 'lookup', 'text']);
 
+/** Runs a request's slow part first, when it has one, then `execute`; 503 when the password checks are full. */
+export async function dispatch(
+  env: DispatchEnv & { readonly checks: PasswordChecks },
+  req: ParsedRequest,
+): Promise<Outcome> {
+  const entry = env.handlers.get(req.type);
+  let prepared: unknown;
+  if (entry?.prepare) {
+    try {
+      prepared = await entry.prepare({ db: env.db, checks: env.checks }, req.body);
+    } catch (err) {
+      if (err instanceof ChecksBusy) return { status: 503, value: { error: 'busy, try again' } };
+      throw err;
+    }
+  }
+  return execute(env, req, prepared);
+}
+
 /** Runs a checked request: session, administrator and self checks, then the handler, all in one transaction. */
-export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
+export function execute(env: DispatchEnv, req: ParsedRequest, prepared?: unknown): Outcome {
   const entry = env.handlers.get(req.type);
   if (!entry) return { status: 501, value: { error: 'not implemented' } };
   const kind = catalogue[req.op].answer;
@@ -329,7 +362,7 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
         after.push(fn);
       },
     };
-    const answer = entry.handler(ctx, req.body);
+    const answer = entry.handler(ctx, req.body, prepared);
     if (key && user && answer === 'success') remember(db, user.id, key, now, windowMs);
     return answer;
   })();

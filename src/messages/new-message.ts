@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import { coverStyles, formStyles, muted, pageStyles } from '../platform/styles';
 import { isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -240,7 +240,7 @@ export class NewMessagePage extends AppPage<'page-new-message'> {
         flex: 1;
       }
       .picker app-icon {
-        color: #777;
+        color: ${muted};
       }
     `,
   ];

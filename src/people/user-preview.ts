@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { pictureSource } from '../platform/picture';
 import { AppPage } from '../app-page';
 import { ListController } from '../platform/list-controller';
-import { brand, coverStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
 import { answerText, isSuccess, pageOf, recordOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -342,7 +342,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
       }
       .date {
         margin-left: 8px;
-        color: #888;
+        color: ${muted};
       }
       .comment {
         margin: 4px 0 0;
@@ -357,7 +357,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
       }
       .legend {
         margin: 4px 0 12px;
-        color: #777;
+        color: ${muted};
         font-size: 12px;
       }
     `,
