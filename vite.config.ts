@@ -1,12 +1,54 @@
 import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { precompress } from './server/precompress';
+
+let outDir = 'dist';
+const FIRST_SCREENS = ['/src/frame/guide.ts'];
 
 export default defineConfig({
   define: {
     // A build can point the app at another service; empty means "this page's origin".
     __ZAV_SERVICE_URL__: JSON.stringify(process.env.ZAV_SERVICE_URL ?? ''),
   },
+  plugins: [
+    {
+      // A new phone's first screen is the guide: its code loads beside the entry, not after it.
+      name: 'zav-first-screen-preload',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+          const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+          const entry = chunks.find((c) => c.isEntry);
+          const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+          const wanted = new Set<string>();
+          const add = (file: string) => {
+            if (have.has(file) || wanted.has(file)) return;
+            wanted.add(file);
+            for (const dep of byFile.get(file)?.imports ?? []) add(dep);
+          };
+          for (const c of chunks) if (FIRST_SCREENS.some((m) => c.facadeModuleId?.endsWith(m))) add(c.fileName);
+          const links = [...wanted].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+          return html.replace('</head>', `${links}</head>`);
+        },
+      },
+    },
+    {
+      name: 'zav-precompress',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      closeBundle() {
+        precompress(outDir);
+      },
+    },
+  ],
   build: {
     target: 'es2022',
+    // Every browser that runs es2022 modules knows modulepreload.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
   },

@@ -1,14 +1,12 @@
-// The feed's two costs a member feels, in headless Chromium at 4x CPU throttling: the wait from
-// entering the feed to its first card, and the main-thread work of appending a page of 10 cards
-// once 500 are loaded (which must not grow with the cards already there).
+// The feed's cost a member feels as the list grows, in headless Chromium at 4x CPU throttling:
+// the main-thread work of appending a page of 10 cards once 500 are loaded (which must not
+// grow with the cards already there).
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSignedIn } from '../e2e/browser';
-import { startService, TEST_DEMO_PASSWORD } from '../e2e/service';
+import { openSignedIn } from '../e2e/browser';
+import { TEST_DEMO_PASSWORD } from '../e2e/service';
 
-const RUNS = 5;
-const LOADED = 500;
+export const LOADED = 500;
 const APPENDS = 7;
-const BUDGET_APPEND_MS = 16;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -125,31 +123,15 @@ async function appendTimes(page: Page, userid: string): Promise<number[]> {
   );
 }
 
-export async function benchFeed(): Promise<Record<string, number>> {
-  const service = await startService({ seedDemo: true });
-  const browser = await launch();
+/** The main-thread time of appending a page of 10 cards once 500 are loaded (median and worst of 7). */
+export async function feedAppend(browser: Browser, url: string): Promise<{ median: number; worst: number }> {
+  const page = await throttledPage(browser, url);
   try {
-    const firsts: number[] = [];
-    let appends: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await throttledPage(browser, service.url);
-      const record = await openSignedIn(page, 'tunde.adeyemi@demo.zav.ng', TEST_DEMO_PASSWORD);
-      firsts.push(await firstCard(page));
-      if (i === 0) appends = await appendTimes(page, String((record[1] as { userid: string }).userid));
-      await page.context().close();
-    }
-    const append = median(appends);
-    if (append > BUDGET_APPEND_MS) {
-      console.log(`over budget: appending a page of 10 cards after ${LOADED} takes ${append.toFixed(1)} ms`);
-      process.exitCode = 1;
-    }
-    return {
-      'feed entered to first card (ms, median of 5, 4x CPU)': Math.round(median(firsts)),
-      [`feed append 10 cards after ${LOADED} (ms main thread, 4x CPU)`]: Number(append.toFixed(1)),
-      [`feed append 10 cards after ${LOADED}, worst of ${APPENDS} (ms)`]: Number(Math.max(...appends).toFixed(1)),
-    };
+    const record = await openSignedIn(page, 'tunde.adeyemi@demo.zav.ng', TEST_DEMO_PASSWORD);
+    await firstCard(page);
+    const times = await appendTimes(page, String((record[1] as { userid: string }).userid));
+    return { median: median(times), worst: Math.max(...times) };
   } finally {
-    await browser.close();
-    await service.close();
+    await page.context().close();
   }
 }

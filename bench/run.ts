@@ -1,108 +1,132 @@
-// Measures what a user waits for: the bytes the first screen loads and the time until it shows,
-// against a static page of the same form, in headless Chromium at 4x CPU throttling.
+// `npm run bench`: every figure a user or the service feels, each beside its budget, the page
+// figures as ratios to a static page measured in the same run under the same conditions.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { startService } from '../e2e/service';
+import { feedAppend, LOADED } from './feed';
+import { freshFirstScreen, returningFirstCard, staticAgain, staticFirst, staticServer } from './pages';
+import { benchService } from './service';
 
 const RUNS = 5;
-const BUDGET_JS_GZIP = 40 * 1024;
-const BUDGET_RATIO = 2;
+const SLOW_RUNS = 3;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function throttled(browser: Browser): Promise<Page> {
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  budget: number;
+  /** Shown when the value is a ratio: what it was made of. */
+  detail?: string;
+}
+
+/** Medians of the app and the static page, taken in turns so that both see the same machine. */
+async function sideBySide(
+  runs: number,
+  app: () => Promise<number>,
+  plain: () => Promise<number>,
+): Promise<{ app: number; plain: number }> {
+  const a: number[] = [];
+  const p: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(await app());
+    p.push(await plain());
+  }
+  return { app: median(a), plain: median(p) };
+}
+
+async function firstScreenJs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
-
-/** Time from navigation start until the first screen has drawn its content. */
-async function timeToFirstScreen(browser: Browser, url: string, shown: string): Promise<number> {
-  const page = await throttled(browser);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 30_000 });
-  const ms = await page.evaluate(() => performance.now());
-  await page.context().close();
-  return ms;
-}
-
-async function firstScreenBytes(browser: Browser, url: string): Promise<{ js: number; css: number }> {
-  const page = await throttled(browser);
-  const bodies: Array<{ kind: 'js' | 'css'; body: Buffer }> = [];
+  const bodies: Buffer[] = [];
   page.on('response', (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : null;
-    if (kind) void response.body().then((body) => bodies.push({ kind, body }));
+    if ((response.headers()['content-type'] ?? '').includes('javascript'))
+      void response.body().then((b) => bodies.push(b));
   });
   await page.goto(url, { waitUntil: 'networkidle' });
-  await page.context().close();
-  const sum = (kind: 'js' | 'css') =>
-    bodies.filter((b) => b.kind === kind).reduce((n, b) => n + gzipSync(b.body, { level: 9 }).length, 0);
-  return { js: sum('js'), css: sum('css') };
+  await context.close();
+  return bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
 }
 
-// The static page has the first screen's form: a header band, a picture, a title, a text, two controls.
-const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Zav</title><style>body{margin:0;font-family:system-ui,sans-serif}.slide{display:flex;flex-direction:column;align-items:center;padding:48px 24px;text-align:center}
-img{width:60%;max-width:240px}h2{color:#633991}.bar{display:flex;justify-content:space-between;padding:12px 16px}button{border:0;background:none;color:#633991;font-size:16px}
-.dots{display:flex;gap:6px;justify-content:center}.dots i{width:8px;height:8px;border-radius:50%;background:#ccc}.dots i:first-child{background:#633991}</style></head>
-<body><div class="bar"><span></span><button>Skip</button></div><div class="slide" id="first"><img src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 10 10'%3E%3Ccircle cx='5' cy='5' r='5' fill='%23633991'/%3E%3C/svg%3E" alt="">
-<h2>Welcome to Zav</h2><p>Get your errands done by people near you.</p></div><div class="dots"><i></i><i></i><i></i><i></i><i></i><i></i></div></body></html>`;
+const ratio = (name: string, m: { app: number; plain: number }, budget: number): Figure => ({
+  name,
+  value: m.app / m.plain,
+  unit: 'x',
+  budget,
+  detail: `${Math.round(m.app)} ms against ${Math.round(m.plain)} ms`,
+});
 
 async function main() {
   if (!existsSync(new URL('../dist/index.html', import.meta.url))) throw new Error('build first: npm run build');
-  const service = await startService();
-  const staticServer = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(STATIC_PAGE);
-  });
-  await new Promise<void>((resolve) => staticServer.listen(0, '127.0.0.1', resolve));
-  const staticUrl = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}/`;
+  const service = await startService({ seedDemo: true });
+  const plain = await staticServer();
   const browser = await launch();
-  const results: Record<string, number | string> = {};
+  const figures: Figure[] = [];
   try {
-    const bytes = await firstScreenBytes(browser, service.url);
-    // The first screen counts as shown once its own view has content.
-    const appShown = `(() => { const s = document.querySelector('.root-nav > *'); return !!(s && s.shadowRoot && s.shadowRoot.textContent.trim()); })()`;
-    const staticShown = `!!document.getElementById('first')`;
-    const app: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await timeToFirstScreen(browser, service.url, appShown));
-      plain.push(await timeToFirstScreen(browser, staticUrl, staticShown));
-    }
-    const appMs = median(app);
-    const staticMs = median(plain);
-    Object.assign(results, {
-      'first screen JS (gzip bytes)': bytes.js,
-      'first screen CSS (gzip bytes)': bytes.css,
-      'first screen shown (ms, median of 5, 4x CPU)': Math.round(appMs),
-      'static page shown (ms, median of 5, 4x CPU)': Math.round(staticMs),
-      'ratio app/static': Number((appMs / staticMs).toFixed(2)),
+    figures.push({
+      name: 'first screen JS (gzip)',
+      value: (await firstScreenJs(browser, service.url)) / 1024,
+      unit: 'KB',
+      budget: 40,
     });
-    const feed = new URL('./feed.ts', import.meta.url);
-    if (existsSync(feed)) {
-      const { benchFeed } = (await import(feed.href)) as { benchFeed: () => Promise<Record<string, number>> };
-      Object.assign(results, await benchFeed());
-    }
+    const fresh = await sideBySide(
+      RUNS,
+      () => freshFirstScreen(browser, service.url, {}),
+      () => staticFirst(browser, plain.url, {}),
+    );
+    figures.push(ratio('new phone, first screen (4x CPU)', fresh, 2));
+    const slow = await sideBySide(
+      SLOW_RUNS,
+      () => freshFirstScreen(browser, service.url, { slow: true }),
+      () => staticFirst(browser, plain.url, { slow: true }),
+    );
+    figures.push(ratio('new phone, first screen (4x CPU, fast 3G)', slow, 2));
+    const returning = await sideBySide(
+      RUNS,
+      () => returningFirstCard(browser, service.url, 'tunde.adeyemi@demo.zav.ng'),
+      () => staticAgain(browser, plain.url),
+    );
+    figures.push(ratio('returning member, first feed card (4x CPU)', returning, 3));
+    const append = await feedAppend(browser, service.url);
+    figures.push({
+      name: `feed append of 10 cards after ${LOADED} (4x CPU)`,
+      value: append.median,
+      unit: 'ms',
+      budget: 16,
+      detail: `worst ${append.worst.toFixed(1)} ms`,
+    });
   } finally {
     await browser.close();
-    staticServer.close();
+    plain.server.close();
     await service.close();
   }
-  for (const [name, value] of Object.entries(results)) console.log(`${name.padEnd(52)} ${value}`);
+  const load = await benchService();
+  figures.push({ name: 'service feed p99 at 500/s', value: load.aloneP99, unit: 'ms', budget: 10 });
+  figures.push({
+    name: 'service feed p99 at 500/s, 50 sign-ins/s beside',
+    value: load.withSignInsP99,
+    unit: 'ms',
+    budget: 10,
+    detail: `${load.signInsServed.toFixed(0)} sign-ins/s served, ${load.signInsRefused} refused, ${load.feedErrors} feed errors`,
+  });
+  if (load.feedErrors > 0) figures.push({ name: 'service feed errors', value: load.feedErrors, unit: '', budget: 0 });
+
+  const shown = (f: Figure) => (f.unit === 'x' ? f.value.toFixed(2) : f.value.toFixed(1));
+  console.log(`${'figure'.padEnd(50)} ${'measured'.padStart(9)} ${'budget'.padStart(8)} ${'of budget'.padStart(10)}`);
   const over: string[] = [];
-  if (Number(results['first screen JS (gzip bytes)']) > BUDGET_JS_GZIP) over.push('first screen JS over 40 KB gzip');
-  if (Number(results['ratio app/static']) > BUDGET_RATIO) over.push('first screen slower than 2x the static page');
+  for (const f of figures) {
+    const share = f.budget > 0 ? f.value / f.budget : f.value > 0 ? Infinity : 0;
+    if (share > 1) over.push(f.name);
+    console.log(
+      `${f.name.padEnd(50)} ${`${shown(f)}${f.unit}`.padStart(9)} ${`${f.budget}${f.unit}`.padStart(8)} ${`${(share * 100).toFixed(0)} %`.padStart(10)}${f.detail ? `  (${f.detail})` : ''}`,
+    );
+  }
   const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
     .version;
-  console.log(over.length ? `over budget: ${over.join('; ')}` : `within budget (zav ${version})`);
+  console.log(over.length ? `over budget: ${over.join('; ')}` : `every figure within budget (zav ${version})`);
   if (over.length) process.exitCode = 1;
 }
 

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { auditContext, checkAudit } from './audit';
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function chromiumPath(): string {
@@ -17,8 +18,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
+export async function launch(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -30,9 +31,21 @@ export function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // A phone left open at the end still has its audit checked.
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    const failures: unknown[] = [];
+    for (const context of browser.contexts()) await context.close().catch((error: unknown) => failures.push(error));
+    await close(options);
+    if (failures.length) throw failures[0];
+  };
+  return browser;
 }
 
-/** A phone-sized page on the app. */
+/**
+ * A phone-sized page on the app. Every screen it shows is audited for accessibility (see
+ * audit.ts); closing the context fails when the audit found anything.
+ */
 export async function phone(browser: Browser, baseUrl: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: baseUrl,
@@ -41,6 +54,15 @@ export async function phone(browser: Browser, baseUrl: string): Promise<{ contex
     isMobile: true,
     hasTouch: true,
   });
+  await auditContext(context);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    try {
+      await checkAudit(context);
+    } finally {
+      await close(options);
+    }
+  };
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };

@@ -3,10 +3,14 @@ import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.js';
+import { precompress } from './precompress.js';
 import { PushHub, registerPushRoutes } from './push.js';
 import { ADMIN_PASS, makeApp, post, type TestApp } from './testing.js';
+
+const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const line${i} = 'the feed, card ${i}';`).join('\n');
 
 describe('static files', () => {
   let t: TestApp;
@@ -17,6 +21,8 @@ describe('static files', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zav</title>');
     writeFileSync(join(dist, 'assets', 'index-Bx3kQ9aZ.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'imgs', 'appicon.png'), 'png');
+    writeFileSync(join(dist, 'assets', 'home-Ab12Cd34.js'), BIG_SCRIPT);
+    precompress(dist);
     t = await makeApp({ distDir: dist });
   });
   afterAll(async () => {
@@ -34,6 +40,32 @@ describe('static files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends a script compressed for accept-encoding %j', async (accept, encoding, decode) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/home-Ab12Cd34.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(res.headers['vary'])).toMatch(/accept-encoding/i);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(BIG_SCRIPT.length / 4);
+    expect(decode(res.rawPayload).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('leaves pictures and files too small to gain as they are', async () => {
+    for (const url of ['/assets/imgs/appicon.png', '/index.html']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
   });
 
   it.each([['/nothing-here.js'], ['/UserServlet'], ['/__test/sql']])('answers %s with a JSON 404', async (url) => {

@@ -5,8 +5,9 @@ import { basename } from 'node:path';
 import { openDb } from './db.js';
 import { handlerTable } from './handlers/index.js';
 import { registerPayLink } from './paylink.js';
-import { endpoints, execute, isProtocolError, parseRequest } from './protocol.js';
+import { dispatch, endpoints, isProtocolError, parseRequest } from './protocol.js';
 import { PushHub, registerPushRoutes } from './push.js';
+import { PasswordChecks } from './secrets.js';
 import { seedDemo } from './seed-demo.js';
 import { ensureAdmin } from './seed-admin.js';
 import { FaultTable, registerTestHooks } from './test-hooks.js';
@@ -29,8 +30,12 @@ export interface AppOptions {
   demoPassword?: string;
   /** Falls back on ZAV_SEED_DEMO ("0" turns it off); on by default. */
   seedDemo?: boolean;
+  /** How many password checks run at once, and how many may wait (then 503). */
+  passwordChecks?: { limit?: number; queue?: number };
   /** Where the one-time password notices go; stdout by default. */
   print?: (line: string) => void;
+  /** How long a repeated money request is refused (tests that repeat bodies on purpose set 0). */
+  repeatWindowMs?: number;
 }
 
 // Request bodies can carry a password, a PIN or a picture; none of them may reach a log line.
@@ -92,6 +97,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const push = new PushHub(db);
   const faults = opts.testHooks ? new FaultTable() : undefined;
+  const checks = new PasswordChecks(opts.passwordChecks?.limit, opts.passwordChecks?.queue);
 
   for (const endpoint of endpoints) {
     app.post(`/${endpoint}`, async (req, reply) => {
@@ -99,13 +105,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (isProtocolError(parsed)) return sendJson(reply, parsed.status, { error: parsed.error });
       req.log.info({ type: parsed.type }, 'request type');
       const run = () =>
-        execute(
-          { db, push, handlers: handlerTable, cookieHeader: req.headers.cookie, secure: req.protocol === 'https' },
+        dispatch(
+          {
+            db,
+            push,
+            checks,
+            handlers: handlerTable,
+            cookieHeader: req.headers.cookie,
+            secure: req.protocol === 'https',
+            repeatWindowMs: opts.repeatWindowMs,
+          },
           parsed,
         );
       const fault = faults?.get(parsed.type);
       if (fault && (await faults!.apply(fault, req, reply, run))) return reply;
-      const outcome = run();
+      const outcome = await run();
       if (outcome.setCookie) reply.header('set-cookie', outcome.setCookie);
       return sendJson(reply, outcome.status, outcome.value);
     });
@@ -120,6 +134,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       root: opts.distDir,
       // Our own headers below; the default max-age would let index.html go stale.
       cacheControl: false,
+      // The build writes .br and .gz copies of its text files; sent to browsers that take them.
+      preCompressed: true,
       setHeaders(reply, path) {
         // Vite puts its hashed output flat in assets/; pictures copied from public/ sit in subfolders.
         const hashed = /[\\/]assets[\\/][^\\/]+$/.test(path) && basename(path) !== 'index.html';

@@ -284,6 +284,15 @@ export const migrations: readonly Migration[] = [
   UPDATE offers SET status = 'Pending' WHERE id IN (SELECT accepted_offer_id FROM errands WHERE status = 'Processing');
   UPDATE errands SET status = 'Pending', accepted_offer_id = NULL WHERE status = 'Processing';
   `,
+  // 7: the money requests each member made last, so that a repeat (a double tap, a resend) moves nothing.
+  `
+  CREATE TABLE recent_requests (
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    fingerprint TEXT NOT NULL,
+    at_ms       INTEGER NOT NULL,
+    PRIMARY KEY (user_id, fingerprint)
+  );
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */
@@ -307,7 +316,30 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+// Enough for every statement the handlers write; the test hook's own SQL may pass it.
+const STATEMENT_CACHE = 1000;
+
+/**
+ * Keeps each prepared statement for its SQL text: compiling the same SQL on every request
+ * was a fifth of the feed's cost. Statements are used at once and never iterated, so one
+ * statement per text is safe to share.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      if (cache.size >= STATEMENT_CACHE) cache.clear();
+      statement = prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Runs fn inside one transaction; nested calls join the outer one. */

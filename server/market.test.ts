@@ -412,6 +412,13 @@ describe('confirming, cancelling and deleting', () => {
     expect([errandStatus(e), offerStatus(o)]).toEqual(['Completed', 'Completed']);
     expect(await confirm(e, ada)).toBe('Only an errand in progress can be confirmed');
     expect(house()).toBe(7500);
+    // The insurance goes back to the doer alone: the row names no other member as its receiver.
+    const returned = db
+      .prepare(
+        "SELECT counterparty_id FROM transactions WHERE type = 'Debit' AND description LIKE 'Insurance returned%'",
+      )
+      .all();
+    expect(returned).toEqual([{ counterparty_id: null }]);
   });
 
   it('gives the doer of a favour errand a favour card on confirmation', async () => {

@@ -145,7 +145,8 @@ function pay(
 ): void {
   if (amount === 0) return;
   if (to.reduce((sum, [, kobo]) => sum + kobo, charge) !== amount) throw new Error('a payment must add up');
-  const receiver = to.find(([a]) => a.userId !== from.userId)?.[0].userId ?? null;
+  // The other party is the member who receives something, not one whose share is nothing.
+  const receiver = to.find(([a, kobo]) => a.userId !== from.userId && kobo > 0)?.[0].userId ?? null;
   const debited = changeWallet(db, {
     userId: from.userId,
     type: 'Debit',

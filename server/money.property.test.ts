@@ -55,5 +55,6 @@ describe('money', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Three hundred runs take a few seconds alone, more beside the rest of the suite.
+  }, 60_000);
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   catalogue,
   nonTextMember,
@@ -14,6 +15,7 @@ import {
 } from '../src/datalink/catalogue.js';
 import type { Db } from './db.js';
 import type { PushHub } from './push.js';
+import { ChecksBusy, type PasswordChecks } from './secrets.js';
 import { createSession, readCookie, SESSION_COOKIE, sessionCookie, sessionUser, type SessionUser } from './session.js';
 
 // ---- The handler table ----
@@ -41,7 +43,13 @@ export interface HandlerContext<N extends Needs = Needs> {
   afterCommit(fn: () => void): void;
 }
 
-export interface HandlerEntry<K extends OpName, N extends Needs> {
+/** What slow work before the transaction may use. */
+export interface PrepareContext {
+  readonly db: Db;
+  readonly checks: PasswordChecks;
+}
+
+export interface HandlerEntry<K extends OpName, N extends Needs, P = undefined> {
   readonly needs: N;
   /**
    * The body member that must name the signed-in user. The administrator may read anyone's
@@ -50,8 +58,19 @@ export interface HandlerEntry<K extends OpName, N extends Needs> {
    * so that every user member is a decision someone made.
    */
   readonly self?: MemberOf<K> | null;
+  /**
+   * A money move that the body alone does not make unique: the same body from the same member
+   * within `REPEAT_WINDOW_MS` of an accepted one is refused, so a double tap or a resend moves money once.
+   */
+  readonly once?: boolean;
+  /**
+   * Slow work (a password check) that must hold neither the event loop nor the store: runs
+   * before the transaction, and the handler gets its result. The handler must read again
+   * whatever it relies on, since other requests ran in between.
+   */
+  prepare?(ctx: PrepareContext, body: BodyOf<K>): Promise<P>;
   /** Runs inside the request's one transaction; returns the JSON answer. */
-  handler(ctx: HandlerContext<N>, body: BodyOf<K>): AnswerOf<K>;
+  handler(ctx: HandlerContext<N>, body: BodyOf<K>, prepared: P): AnswerOf<K>;
 }
 
 /** The table's own form of an entry; handler files build them with `defineHandler`. */
@@ -59,7 +78,9 @@ export interface AnyHandler {
   readonly op: OpName;
   readonly needs: Needs;
   readonly self?: string | null;
-  handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>): unknown;
+  readonly once?: boolean;
+  prepare?(ctx: PrepareContext, body: Readonly<Record<string, unknown>>): Promise<unknown>;
+  handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>, prepared: unknown): unknown;
 }
 
 /**
@@ -68,7 +89,8 @@ export interface AnyHandler {
  * operation's answer type (one call that also inferred the operation would not).
  */
 export function defineHandler<K extends OpName>(op: K) {
-  return <N extends Needs>(entry: HandlerEntry<K, N>): AnyHandler => ({ op, ...entry }) as unknown as AnyHandler;
+  return <N extends Needs, P = undefined>(entry: HandlerEntry<K, N, P>): AnyHandler =>
+    ({ op, ...entry }) as unknown as AnyHandler;
 }
 
 /** Members that name a user; an entry with one of them says whose it is. */
@@ -250,6 +272,8 @@ export interface DispatchEnv {
   readonly cookieHeader: string | undefined;
   /** Whether the request came over https, for the cookie's Secure flag. */
   readonly secure: boolean;
+  /** How long a repeated money request is refused; `REPEAT_WINDOW_MS` unless set, 0 for none. */
+  readonly repeatWindowMs?: number;
 }
 
 export interface Outcome {
@@ -258,11 +282,55 @@ export interface Outcome {
   readonly setCookie?: string;
 }
 
+export const REPEAT_WINDOW_MS = 10_000;
+export const REPEATED = 'This request was just made; please wait a moment before making it again';
+
+/** The caller's request as a key: its type and its members in wire order. */
+function fingerprint(req: ParsedRequest): string {
+  const members = catalogue[req.op].body.filter((m) => m !== 'type').map((m) => req.body[m]);
+  return createHash('sha256')
+    .update(JSON.stringify([req.type, ...members]))
+    .digest('hex');
+}
+
+/** Whether an accepted request with the same fingerprint came from the user within the window. */
+function isRepeat(db: Db, userId: number, key: string, now: number, windowMs: number): boolean {
+  const row = db.prepare('SELECT at_ms FROM recent_requests WHERE user_id = ? AND fingerprint = ?').get(userId, key) as
+    { at_ms: number } | undefined;
+  return row !== undefined && now - row.at_ms < windowMs;
+}
+
+function remember(db: Db, userId: number, key: string, now: number, windowMs: number): void {
+  db.prepare('DELETE FROM recent_requests WHERE user_id = ? AND at_ms < ?').run(userId, now - windowMs);
+  db.prepare(
+    `INSERT INTO recent_requests (user_id, fingerprint, at_ms) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, fingerprint) DO UPDATE SET at_ms = excluded.at_ms`,
+  ).run(userId, key, now);
+}
+
 // Answer kinds of operations that only read; every other operation changes something.
 const READS: ReadonlySet<AnswerKind> = new Set(['paged', 'record', 'number', 'lookup', 'text']);
 
+/** Runs a request's slow part first, when it has one, then `execute`; 503 when the password checks are full. */
+export async function dispatch(
+  env: DispatchEnv & { readonly checks: PasswordChecks },
+  req: ParsedRequest,
+): Promise<Outcome> {
+  const entry = env.handlers.get(req.type);
+  let prepared: unknown;
+  if (entry?.prepare) {
+    try {
+      prepared = await entry.prepare({ db: env.db, checks: env.checks }, req.body);
+    } catch (err) {
+      if (err instanceof ChecksBusy) return { status: 503, value: { error: 'busy, try again' } };
+      throw err;
+    }
+  }
+  return execute(env, req, prepared);
+}
+
 /** Runs a checked request: session, administrator and self checks, then the handler, all in one transaction. */
-export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
+export function execute(env: DispatchEnv, req: ParsedRequest, prepared?: unknown): Outcome {
   const entry = env.handlers.get(req.type);
   if (!entry) return { status: 501, value: { error: 'not implemented' } };
   const kind = catalogue[req.op].answer;
@@ -279,6 +347,10 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
       // A null member (a search without a user) names nobody.
       if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(req.op, NOT_ALLOWED);
     }
+    const windowMs = env.repeatWindowMs ?? REPEAT_WINDOW_MS;
+    const key = entry.once && user && windowMs > 0 ? fingerprint(req) : undefined;
+    const now = Date.now();
+    if (key && user && isRepeat(db, user.id, key, now, windowMs)) return refusal(req.op, REPEATED);
     const ctx: HandlerContext = {
       db,
       user,
@@ -290,7 +362,9 @@ export function execute(env: DispatchEnv, req: ParsedRequest): Outcome {
         after.push(fn);
       },
     };
-    return entry.handler(ctx, req.body);
+    const answer = entry.handler(ctx, req.body, prepared);
+    if (key && user && answer === 'success') remember(db, user.id, key, now, windowMs);
+    return answer;
   })();
 
   for (const fn of after) fn();

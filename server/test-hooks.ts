@@ -41,10 +41,10 @@ export class FaultTable {
    * Answers a request under its fault. Returns true when the fault has answered it (or
    * deliberately never will), false when the request should go on as usual after the delay.
    */
-  async apply(fault: Fault, req: FastifyRequest, reply: FastifyReply, run: () => void): Promise<boolean> {
+  async apply(fault: Fault, req: FastifyRequest, reply: FastifyReply, run: () => Promise<unknown>): Promise<boolean> {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (!fault.mode) return false;
-    if (fault.apply) run();
+    if (fault.apply) await run();
     switch (fault.mode) {
       case 'fail500':
         reply.code(500).type('application/json; charset=utf-8').send('{"error":"injected failure"}');

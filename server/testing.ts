@@ -29,6 +29,8 @@ export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     demoPassword: DEMO_PASS,
     seedDemo: false,
     print: () => {},
+    // The service tests repeat bodies on purpose; the repeat guard has tests of its own.
+    repeatWindowMs: 0,
     ...opts,
   });
   return {
@@ -66,12 +68,19 @@ export async function signIn(app: FastifyInstance, emailphone: string, password:
  * Runs one body through the service's own request checks and dispatch, without HTTP: for tests
  * that send many requests to a store of their own. A protocol error comes back as its value.
  */
-export function dispatch(db: Db, body: Record<string, unknown>, cookie?: string): unknown {
+export function dispatch(db: Db, body: Record<string, unknown>, cookie?: string, repeatWindowMs = 0): unknown {
   const op = opNames.find((name) => catalogue[name].type === body.type);
   if (!op) throw new Error(`no operation sends type ${String(body.type)}`);
   const parsed = parseRequest(catalogue[op].endpoint, JSON.stringify(body));
   if (isProtocolError(parsed)) return parsed;
-  const env = { db, push: new PushHub(db), handlers: handlerTable, cookieHeader: cookie, secure: false };
+  const env = {
+    db,
+    push: new PushHub(db),
+    handlers: handlerTable,
+    cookieHeader: cookie,
+    secure: false,
+    repeatWindowMs,
+  };
   return execute(env, parsed).value;
 }
 

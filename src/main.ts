@@ -7,16 +7,19 @@ import type { Selector } from './platform/nav';
 import type { PopoverParams } from './platform/overlay-types';
 import { LazyOverlays } from './platform/lazy-overlays';
 import { PushService } from './platform/push';
-import { Storage } from './platform/storage';
+import { Storage, type EarlyOpen } from './platform/storage';
 import { TabsController } from './platform/tab-switch';
 import { screens } from './screens';
 import type { Services } from './services';
 import { settings } from './settings';
+import { whenIdle } from './platform/idle';
 
 // One instance of each service for the whole app.
 const appRoot = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 const overlayHost = document.getElementById('overlays') ?? document.body.appendChild(document.createElement('div'));
-const storage = new Storage(settings.storageName);
+// index.html opens the database while this code loads.
+const early = (window as { __zavOpen?: EarlyOpen }).__zavOpen;
+const storage = new Storage(settings.storageName, early);
 // A popover's content is a screen made on the navigation it was given (the root one by default).
 const popoverScreen = async (selector: Selector, params: PopoverParams, dismiss: () => void) => {
   const nav = params.navCtrl ?? (appRoot as AppRoot).rootNav;
@@ -51,6 +54,9 @@ root.services = services;
 root.registry = screens;
 root.backButton = new BackButton();
 void root.start().then(() => {
-  overlays.warm();
-  void import('./platform/widgets/keyboard').then(({ installKeyboardAssist }) => installKeyboardAssist());
+  whenIdle(() => overlays.warm());
+  // Installed when the thread is idle: it reads the viewport's height, which would force a layout mid-build.
+  whenIdle(
+    () => void import('./platform/widgets/keyboard').then(({ installKeyboardAssist }) => installKeyboardAssist()),
+  );
 });

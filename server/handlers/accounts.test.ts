@@ -368,3 +368,52 @@ describe('registration, checks, reset and device tokens', () => {
     });
   });
 });
+
+describe('sign-ins under load', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    // One check at a time and no queue, so a second sign-in at the same moment finds it full.
+    t = await makeApp({ seedDemo: true, passwordChecks: { limit: 1, queue: 0 } });
+  });
+  afterAll(() => t.close());
+
+  const login = (emailphone: string, password: string) =>
+    post(t.app, 'UserServlet', { emailphone, password, type: 'Login' });
+
+  it('refuses sign-ins beyond the queue with 503 and a short JSON error, and serves them again after', async () => {
+    const burst = await Promise.all([
+      login('admin@zav.ng', ADMIN_PASS),
+      login('aisha.bello@demo.zav.ng', DEMO_PASS),
+      login('nobody@zav.ng', DEMO_PASS),
+    ]);
+    expect(burst.map((r) => r.status)).toEqual([200, 503, 503]);
+    expect((burst[0]!.json as unknown[])[0]).toBe('200');
+    for (const refused of burst.slice(1)) {
+      expect(refused.json).toEqual({ error: expect.any(String) });
+      expect(refused.headers['set-cookie']).toBeUndefined();
+    }
+    expect(((await login('aisha.bello@demo.zav.ng', DEMO_PASS)).json as unknown[])[0]).toBe('200');
+  });
+
+  it('refuses a sign-in whose password was reset while its check waited', async () => {
+    const wide = await makeApp({ seedDemo: true, passwordChecks: { limit: 1, queue: 4 } });
+    try {
+      const email = 'tunde.adeyemi@demo.zav.ng';
+      const at = (body: object) => post(wide.app, 'UserServlet', body);
+      const busy = at({ emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' });
+      const waiting = at({ emailphone: email, password: DEMO_PASS, type: 'Login' });
+      const store = new Database(wide.dbPath);
+      const { phone } = store.prepare('SELECT phone FROM users WHERE email = ?').get(email) as { phone: string };
+      store.close();
+      const reset = await at({ type: 'ForgetPassword', email, phone, password: 'a-new-password' });
+      expect(reset.json).toBe('success');
+      expect(((await busy).json as unknown[])[0]).toBe('200');
+      expect((await waiting).json).toEqual(['400', 'Invalid login details']);
+      expect(((await at({ emailphone: email, password: 'a-new-password', type: 'Login' })).json as unknown[])[0]).toBe(
+        '200',
+      );
+    } finally {
+      await wide.close();
+    }
+  });
+});

@@ -2,7 +2,7 @@ import type { SignInWalletRecord, UserRecord } from '../../src/datalink/records/
 import type { Db } from '../db.js';
 import { koboToText, walletOf } from '../money.js';
 import { defineHandler, idText, lookupAnswer, parseId, type AnyHandler, type LookupItem } from '../protocol.js';
-import { burnPasswordCheck, generatePin, hashPassword, verifyPassword } from '../secrets.js';
+import { burnPasswordCheck, generatePin, hashPassword, verifyPasswordAsync } from '../secrets.js';
 import { NIGERIA_ID } from '../seed.js';
 
 // Accounts: sign-in, registration, the live availability checks, password reset, device tokens,
@@ -188,24 +188,33 @@ function takeResetAttempt(db: Db, keys: readonly string[], now: number): boolean
 export const accountHandlers: AnyHandler[] = [
   defineHandler('login')({
     needs: 'none',
-    handler(ctx, { emailphone, password }) {
+    // The password check runs on the thread pool, outside the transaction: it returns the
+    // account and the hash it matched, or null.
+    async prepare(ctx, { emailphone, password }) {
       const key = emailphone.trim();
       // email is COLLATE NOCASE, so this match ignores case for addresses only.
-      const row = ctx.db
-        .prepare('SELECT id, password_hash, status FROM users WHERE email = ? OR phone = ?')
-        .get(key, key) as { id: number; password_hash: string; status: string } | undefined;
+      const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ? OR phone = ?').get(key, key) as
+        { id: number; password_hash: string } | undefined;
       if (!row) {
-        burnPasswordCheck(password);
-        return ['400', INVALID_LOGIN];
+        await ctx.checks.run(() => burnPasswordCheck(password));
+        return null;
       }
-      if (!verifyPassword(password, row.password_hash)) return ['400', INVALID_LOGIN];
+      const ok = await ctx.checks.run(() => verifyPasswordAsync(password, row.password_hash));
+      return ok ? row : null;
+    },
+    handler(ctx, _body, matched) {
+      if (!matched) return ['400', INVALID_LOGIN];
+      const row = ctx.db.prepare('SELECT password_hash, status FROM users WHERE id = ?').get(matched.id) as
+        { password_hash: string; status: string } | undefined;
+      // A reset while the check ran: the password checked is no longer the account's.
+      if (!row || row.password_hash !== matched.password_hash) return ['400', INVALID_LOGIN];
       // Only someone who knows the password learns that the account is closed.
       if (row.status === 'blocked') return ['400', BLOCKED_LOGIN];
       if (row.status !== 'active') return ['400', DEACTIVATED_LOGIN];
-      const user = userRecord(ctx.db, row.id);
+      const user = userRecord(ctx.db, matched.id);
       if (!user) return ['400', INVALID_LOGIN];
-      ctx.signIn(row.id);
-      return ['200', user, signInWalletRecord(ctx.db, row.id)];
+      ctx.signIn(matched.id);
+      return ['200', user, signInWalletRecord(ctx.db, matched.id)];
     },
   }),
 

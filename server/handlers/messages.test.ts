@@ -58,6 +58,12 @@ describe('SendMessage', () => {
     ['an addressee that is not an id', () => ({ touserid: '1 OR 1=1' }), () => ownerCookie, NO_SUCH_USER],
     ['a subject outside the list', () => ({ msgTitle: 'Hello' }), () => ownerCookie, BAD_SUBJECT],
     ['a subject in another case', () => ({ msgTitle: 'inquiry' }), () => ownerCookie, BAD_SUBJECT],
+    [
+      "a member under the administrator's own subject",
+      () => ({ msgTitle: 'Warning Message' }),
+      () => ownerCookie,
+      BAD_SUBJECT,
+    ],
     ['an empty body', () => ({ msgBody: '' }), () => ownerCookie, EMPTY_MESSAGE],
     ['a body over the limit', () => ({ msgBody: 'x'.repeat(MAX_MESSAGE_BODY + 1) }), () => ownerCookie, LONG_MESSAGE],
     ['no session', () => ({}), () => '', SIGN_IN_AGAIN],

@@ -1,6 +1,6 @@
 import { defineHandler, END_OF_LIST, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
 import type { MessageRecord } from '../../src/datalink/records/index.js';
-import { messageSubjects } from '../../src/datalink/subjects.js';
+import { adminOnlySubjects, messageSubjects } from '../../src/datalink/subjects.js';
 import { NO_SUCH_USER, userExists } from './accounts.js';
 
 // Messages between members and to the administrator.
@@ -27,6 +27,7 @@ export const messageHandlers: AnyHandler[] = [
       const to = parseId(touserid);
       if (to === null || !userExists(ctx.db, to)) return NO_SUCH_USER;
       if (!subjects.has(msgTitle)) return BAD_SUBJECT;
+      if (adminOnlySubjects.has(msgTitle) && ctx.user.usertype !== 'Admin') return BAD_SUBJECT;
       if (msgBody === '') return EMPTY_MESSAGE;
       if (msgBody.length > MAX_MESSAGE_BODY) return LONG_MESSAGE;
       ctx.db

@@ -163,6 +163,7 @@ export const offerHandlers: AnyHandler[] = [
   defineHandler('TransferToWallet')({
     needs: 'admin',
     self: null,
+    once: true,
     handler: (ctx, { userid, amount }) => manualCredit(ctx.db, userid, amount),
   }),
 ];

@@ -10,6 +10,8 @@ import {
   BAD_ACCOUNT,
   BAD_AMOUNT,
   CASHOUT_CHARGE_KOBO,
+  LONG_NARRATION,
+  MAX_NARRATION,
   NO_BANK_DETAILS,
   NO_BENEFICIARY,
   NO_SUCH_CASHOUT,
@@ -526,6 +528,7 @@ describe('transfers', () => {
     ['an amount with three decimals', { amount: '1.001' }, BAD_AMOUNT],
     ['an amount in another notation', { amount: '1e3' }, BAD_AMOUNT],
     ['another member as sender', { userid: '__bola' }, NOT_ALLOWED],
+    ['a narration over the limit', { narration: 'x'.repeat(MAX_NARRATION + 1) }, LONG_NARRATION],
   ])('refuses %s and changes nothing', async (_case, over, text) => {
     const o: Record<string, string> = { ...over };
     if (o.benid === '__ada') o.benid = ada.id;

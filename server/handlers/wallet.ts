@@ -24,6 +24,9 @@ import { UNKNOWN_USER } from './accounts.js';
 // Every change of a balance goes through the money core (money.ts).
 
 /** The other party of a row that names no member: Zav itself, or the world outside (funding, pay-outs). */
+/** A transfer's narration is kept on both rows; a sane bound keeps the store from carrying megabytes. */
+export const MAX_NARRATION = 500;
+export const LONG_NARRATION = 'Your narration is too long';
 export const HOUSE_NAME = 'Zav';
 
 /** `WalletRecord`: balances in naira as text; the PIN only when the owner asks. */
@@ -342,6 +345,7 @@ export const walletHandlers: AnyHandler[] = [
   defineHandler('CashOutRequest')({
     needs: 'session',
     self: 'userid',
+    once: true,
     handler(ctx, { amount }) {
       const account = storedBankAccount(ctx.db, ctx.user.id);
       return account ? placeCashOut(ctx.db, ctx.user.id, amount, account) : NO_BANK_DETAILS;
@@ -352,6 +356,7 @@ export const walletHandlers: AnyHandler[] = [
   defineHandler('AddBankDetails')({
     needs: 'session',
     self: 'userid',
+    once: true,
     handler(ctx, b) {
       const account = bankAccountOf(ctx.db, b);
       if (!account) return BAD_ACCOUNT;
@@ -481,9 +486,11 @@ export const walletHandlers: AnyHandler[] = [
   defineHandler('FundTransfer')({
     needs: 'session',
     self: 'userid',
+    once: true,
     handler(ctx, { benid, amount, narration }) {
       const kobo = parseAmount(amount);
       if (kobo === null) return BAD_AMOUNT;
+      if (narration.length > MAX_NARRATION) return LONG_NARRATION;
       if (parseId(benid) === ctx.user.id) return SELF_TRANSFER;
       const ben = beneficiary(ctx.db, benid);
       if (!ben) return NO_BENEFICIARY;

@@ -16,6 +16,11 @@ export const adminSubjects = ['Personal Message', 'Inquiry Response', 'Warning M
 
 export type MessageSubject = (typeof memberSubjects)[number] | (typeof adminSubjects)[number];
 
+/** The subjects only the administrator writes: a member's message under one would pose as Zav's own. */
+export const adminOnlySubjects: ReadonlySet<string> = new Set<string>(
+  adminSubjects.filter((s) => !(memberSubjects as readonly string[]).includes(s)),
+);
+
 /** Every subject a message may carry. */
 export const messageSubjects: readonly MessageSubject[] = [
   ...new Set<MessageSubject>([...memberSubjects, ...adminSubjects]),

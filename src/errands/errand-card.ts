@@ -4,7 +4,7 @@ import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import { hasValue, isFavour, type ErrandRecord } from './errand';
 import '../platform/widgets/app-icon';
-import { brand } from '../platform/styles';
+import { brand, muted } from '../platform/styles';
 
 /** The summary box's values: those of the active card's errand. */
 export interface Summary {
@@ -280,7 +280,7 @@ export const summaryStyles = css`
   }
   .label,
   .more {
-    color: #888;
+    color: ${muted};
     font-size: 13px;
   }
   .link {

@@ -32,6 +32,8 @@ export class HomePage extends AppPage<'page-home'> {
   private _details?: ErrandRecord;
   /** The id read on entry, reused for the next pages and the refresh. */
   private _userid?: UserId;
+  /** The first entry's page was asked for when the screen was made, before its first render. */
+  private _askedAtCreation = false;
   /** One flag for every request's timer: set by each request, cleared by each answer. */
   private readonly _timer = new ConnectionTimer(
     (fn, ms) => this.later(fn, ms),
@@ -58,9 +60,17 @@ export class HomePage extends AppPage<'page-home'> {
 
   override pageCreated(): void {
     for (const topic of RELOAD_EVENTS) this.subscribe(topic, (userid) => this._reload(userid));
+    // The first page is on its way while the screen renders and its frame finishes.
+    this._askedAtCreation = true;
+    this._entryLoad();
   }
 
   override pageWillEnter(): void {
+    if (this._askedAtCreation) this._askedAtCreation = false;
+    else this._entryLoad();
+  }
+
+  private _entryLoad(): void {
     this.withUser((user) => this.getErrands(user.userid));
   }
 

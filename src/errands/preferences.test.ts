@@ -85,11 +85,15 @@ afterEach(() => kit.dispose());
 describe('opening the preferences', () => {
   it('loads the stored preference once and the two lookups on entry, without the cover', async () => {
     await open();
-    expect(kit.sent.map((s) => s.body)).toEqual([
-      { type: 'GetCountries' },
-      { type: 'GetErrandCategories' },
-      { type: 'GetUserErrandPreferences', userid: '7' },
-    ]);
+    // The stored record's read and the entry race; which request leaves first is storage timing.
+    expect(kit.sent.map((s) => s.body)).toHaveLength(3);
+    expect(kit.sent.map((s) => s.body)).toEqual(
+      expect.arrayContaining([
+        { type: 'GetCountries' },
+        { type: 'GetErrandCategories' },
+        { type: 'GetUserErrandPreferences', userid: '7' },
+      ]),
+    );
     expect(root().getElementById('PreferencesLoaderCover')!.classList.contains('show')).toBe(false);
     expect(view()).toEqual(FORM);
     await kit.nav.push('page-fx-over');

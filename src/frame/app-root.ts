@@ -1,4 +1,5 @@
 import { debugLine } from '../platform/debug';
+import { afterNextFrame } from '../platform/idle';
 import { LitElement, css } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Services } from '../services';
@@ -9,6 +10,8 @@ import { settings } from '../settings';
 import { firstScreen, type RootScreen } from './first-screen';
 
 const FRAMES = new Set(['page-member-home-tab', 'page-admin-home-tab']);
+/** The first tab of both frames, whose code loads beside the frame's. */
+const FIRST_TAB = 'page-home';
 
 /** The app's root: the root navigation, the first-screen decision, the back button and logout. */
 @customElement('app-root')
@@ -36,14 +39,13 @@ export class AppRoot extends LitElement {
     void storage.created().then((fresh) => fresh && this.registry['page-guide']?.());
     const available = await storage.ready();
     this.listenToLoginEvents();
+    // One read for every key the start-up asks about; the storage keeps them for the screens after.
+    const keys = storage.getMany(['hasSeenGuide', 'hasSeenLogin', 'loggedInUserDetails', 'hasLoggedIn']);
     dataLink.hasLoggedIn(() => undefined);
     const platform = this.platformReady();
-    const [hasSeenGuide, hasSeenLogin, record] = await storage.getMany([
-      'hasSeenGuide',
-      'hasSeenLogin',
-      'loggedInUserDetails',
-    ]);
+    const [hasSeenGuide, hasSeenLogin, record] = await keys;
     const first = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
+    if (FRAMES.has(first)) void this.registry[FIRST_TAB]?.();
     this.rootPage = first;
     await this.rootNav.setRoot(first);
     await platform;
@@ -65,7 +67,8 @@ export class AppRoot extends LitElement {
     device.styleStatusBar(settings.brandColour);
     this.hideSplash();
     this.backbutton();
-    this.pushInit();
+    // Its set-up waits for the first screen's frame, which needs the thread more.
+    afterNextFrame(() => this.pushInit());
   }
 
   hideSplash(): void {

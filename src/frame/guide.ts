@@ -124,6 +124,9 @@ export class GuidePage extends AppPage<'page-guide'> {
         padding: 0 24px 48px;
         overflow-y: auto;
         text-align: center;
+        /* The slides out of view skip layout and paint in the first render. */
+        content-visibility: auto;
+        contain-intrinsic-size: auto 390px auto 600px;
       }
       .slide img {
         width: min(80%, 320px);

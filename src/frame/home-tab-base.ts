@@ -60,7 +60,7 @@ export abstract class HomeTabBase<K extends FrameScreen = FrameScreen> extends A
 
   override render() {
     const title = this.tabList[this.selectedTab]?.title ?? '';
-    return html`<div class="header">
+    return html`<header class="header">
         <button class="avatar" aria-label="Profile" @click=${this.ShowProfile}>
           <img src=${this.avatarSource()} alt="" />
         </button>
@@ -73,7 +73,7 @@ export abstract class HomeTabBase<K extends FrameScreen = FrameScreen> extends A
             : nothing
         }
         <button aria-label="Options" @click=${this.Options}><app-icon name="more"></app-icon></button>
-      </div>
+      </header>
       <zav-tabs
         id=${this.stripId ?? nothing}
         placement="bottom"

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import { backHeader } from '../platform/back-header';
-import { coverStyles, formStyles, pageStyles } from '../platform/styles';
+import { coverStyles, formStyles, muted, pageStyles } from '../platform/styles';
 import { isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -236,7 +236,7 @@ export class NewMessagePage extends AppPage<'page-new-message'> {
         flex: 1;
       }
       .picker app-icon {
-        color: #777;
+        color: ${muted};
       }
     `,
   ];

@@ -16,7 +16,7 @@ export const DEALING_STATUSES: ReadonlySet<unknown> = new Set(['Accepted', 'Comp
 /** Whether the status handed over shows the contact details and the rate-and-review form (exact case). */
 export const showsContact = (status: unknown): boolean => DEALING_STATUSES.has(status);
 
-/** Under a rater's name: the value with its star, the date, then the comment. */
+/** Under a rater's name: the value with its star, the date, then the comment (each screen colours the date). */
 export const reviewLines = (r: RatingRecord) =>
   html`<div class="meta">
       ${shown(r.rate_value)} <app-icon name="star"></app-icon>
@@ -29,10 +29,6 @@ export const reviewStyles = css`
     margin: 2px 0;
     color: #f5a623;
     font-size: 13px;
-  }
-  .date {
-    margin-left: 8px;
-    color: #888;
   }
   .comment {
     margin: 4px 0 0;

@@ -100,6 +100,10 @@ export class ReviewsPage extends AppPage<'page-reviews'> {
     listStyles,
     reviewStyles,
     css`
+      .date {
+        margin-left: 8px;
+        color: #888;
+      }
       .review {
         align-items: flex-start;
       }

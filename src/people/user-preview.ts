@@ -5,7 +5,7 @@ import { pictureSource } from '../platform/picture';
 import { AppPage } from '../app-page';
 import { dial } from '../platform/device';
 import { ListController } from '../platform/list-controller';
-import { brand, coverStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
 import { answerText, isSuccess, pageOf, recordOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
@@ -323,6 +323,10 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
         border-radius: 50%;
         object-fit: cover;
       }
+      .date {
+        margin-left: 8px;
+        color: ${muted};
+      }
       .label {
         margin: 12px 0 4px;
         color: ${brand};
@@ -331,7 +335,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
       }
       .legend {
         margin: 4px 0 12px;
-        color: #777;
+        color: ${muted};
         font-size: 12px;
       }
     `,

@@ -158,13 +158,14 @@ describe('tab strips', () => {
     const innerA = inner.navAt(0)!.getActive()!;
     // Inner tab screens get the holder's own navigation.
     expect((innerA.params as TabRootParams).rootNavCtrl).toBe(holder.nav);
-    expect(log).toEqual([
+    // The inner root may be made before its holder is entered; it is entered after it.
+    expect(log.filter((line) => line.endsWith('enter') || line.endsWith('leave'))).toEqual([
       'page-fx-a leave',
-      'page-fx-holder created',
       'page-fx-holder enter',
-      'page-fx-a created',
       'page-fx-a enter',
     ]);
+    expect(log.indexOf('page-fx-holder created')).toBeLessThan(log.indexOf('page-fx-a created'));
+    expect(log.indexOf('page-fx-a created')).toBeLessThan(log.indexOf('page-fx-a enter'));
 
     // A screen pushed over the whole frame leaves the tab chain down to the inner screen, and its pop enters it again.
     log.length = 0;

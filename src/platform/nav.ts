@@ -126,7 +126,8 @@ export class Nav {
   async create(selector: Selector, params: object): Promise<PageElement | null> {
     const load = this._registry[selector];
     if (!load) return null;
-    await load();
+    // A defined screen is made at once: even an evaluated module's import() waits for a task.
+    if (!customElements.get(selector)) await load();
     const page = document.createElement(selector) as PageElement;
     page.services = this.services;
     page.nav = this;
@@ -166,6 +167,8 @@ export class Nav {
   }
 
   private async _show(page: PageElement): Promise<void> {
+    // Each screen is the page's main region; one that holds a tab strip hands that to its tabs (see TabStrip).
+    page.setAttribute('role', 'main');
     this._stack.push(page);
     this.host.append(page);
     await page.updateComplete;

@@ -14,7 +14,7 @@ import type {
 } from './overlay-types';
 import './widgets/app-icon';
 import type { Selector } from './nav';
-import { brand } from './styles';
+import { brand, muted } from './styles';
 
 /** Makes a popover's content: a screen element by selector, told how to close its popover; it gets "zav-popover-closed" once closed. */
 export type CreateContent = (selector: Selector, params: PopoverParams, dismiss: () => void) => Promise<HTMLElement>;
@@ -399,7 +399,7 @@ const layerStyles = css`
   }
   .zav-action-sheet .sheet-title {
     padding: 12px 16px;
-    color: #777;
+    color: ${muted};
     font-size: 15px;
   }
   .zav-action-sheet .sheet-button {

@@ -4,6 +4,8 @@ import { css, unsafeCSS } from 'lit';
 export const BRAND = '#633991';
 /** The brand colour as a style token, for every style sheet. */
 export const brand = unsafeCSS(BRAND);
+/** Secondary text (labels, hints, times): the lightest grey that keeps 4.5:1 on white and on the feed's tint. */
+export const muted = unsafeCSS('#666');
 
 /** Layout shared by every screen: header bar, scrolling content, rows, buttons, empty state. */
 export const pageStyles = css`
@@ -137,12 +139,12 @@ export const pageStyles = css`
     min-width: 0;
   }
   .item .note {
-    color: #777;
+    color: ${muted};
     font-size: 14px;
   }
   .empty-state {
     padding: 48px 16px;
-    color: #888;
+    color: ${muted};
     text-align: center;
   }
 `;

@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { Nav, Selector } from './nav';
 import type { PageElement } from './screen';
 import './widgets/app-icon';
-import { brand } from './styles';
+import { brand, muted } from './styles';
 
 export interface TabDef {
   title: string;
@@ -28,6 +28,8 @@ export class TabStrip extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The tabs' screens are the main regions: a main around them would nest one main in another.
+    this.holder.removeAttribute('role');
     this.holder.childNavs = () => {
       const nav = this._navs.get(this.selectedIndex);
       return nav ? [nav] : [];
@@ -71,24 +73,26 @@ export class TabStrip extends LitElement {
   }
 
   override render() {
-    const strip = html`<div class="strip" role="tablist">
-      ${this.tabs.map(
-        (tab, i) =>
-          html`<button
-            role="tab"
-            id=${tab.tabId ?? nothing}
-            aria-selected=${i === this.selectedIndex ? 'true' : 'false'}
-            aria-label=${this.placement === 'bottom' ? tab.title : nothing}
-            @click=${() => this.slideTo(i)}
-          >
-            ${
-              this.placement === 'bottom' && tab.icon
-                ? html`<app-icon name=${tab.icon}></app-icon>`
-                : html`<span>${tab.title}</span>`
-            }
-          </button>`,
-      )}
-    </div>`;
+    const strip = html`<nav aria-label=${this.placement === 'bottom' ? 'Main' : 'Sections'}>
+      <div class="strip" role="tablist">
+        ${this.tabs.map(
+          (tab, i) =>
+            html`<button
+              role="tab"
+              id=${tab.tabId ?? nothing}
+              aria-selected=${i === this.selectedIndex ? 'true' : 'false'}
+              aria-label=${this.placement === 'bottom' ? tab.title : nothing}
+              @click=${() => this.slideTo(i)}
+            >
+              ${
+                this.placement === 'bottom' && tab.icon
+                  ? html`<app-icon name=${tab.icon}></app-icon>`
+                  : html`<span>${tab.title}</span>`
+              }
+            </button>`,
+        )}
+      </div>
+    </nav>`;
     const hosts = html`<div class="hosts">
       ${this.tabs.map((_, i) => html`<div class="tab-host" data-tab=${i} ?hidden=${i !== this.selectedIndex}></div>`)}
     </div>`;
@@ -126,6 +130,9 @@ export class TabStrip extends LitElement {
     .tab-host[hidden] {
       display: none;
     }
+    nav {
+      flex: none;
+    }
     .strip {
       display: flex;
       background: #fff;
@@ -142,7 +149,7 @@ export class TabStrip extends LitElement {
       padding: 10px 4px;
       font: inherit;
       font-size: 14px;
-      color: #8c8c8c;
+      color: ${muted};
       cursor: pointer;
       border-bottom: 2px solid transparent;
     }

@@ -10,8 +10,10 @@ export interface ListEndLoader {
 }
 
 /**
- * The loader at the end of a list. Fires `zav-infinite` (detail: itself) when it comes into view,
- * then shows its spinner and text until complete(); one load at a time, silent while disabled.
+ * The loader at the end of a list. Fires `zav-infinite` (detail: itself) when the user has scrolled
+ * its list to the end, then shows its spinner and text until complete(); one load at a time,
+ * silent while disabled. Being in view without a scroll (an empty or short list, a list just
+ * refreshed) is not reaching the end.
  */
 @customElement('zav-infinite')
 export class ZavInfinite extends LitElement implements ListEndLoader {
@@ -26,6 +28,14 @@ export class ZavInfinite extends LitElement implements ListEndLoader {
 
   private _observer?: IntersectionObserver;
   private _root?: Element | null;
+  /** Set by a scroll of the list since the loader was made or switched on. */
+  private _scrolled = false;
+  private readonly _onScroll = () => {
+    if (this._scrolled) return;
+    this._scrolled = true;
+    // An observer reports only changes: a loader already in view is looked at again.
+    this._recheck();
+  };
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -36,6 +46,7 @@ export class ZavInfinite extends LitElement implements ListEndLoader {
     super.disconnectedCallback();
     this._observer?.disconnect();
     this._observer = undefined;
+    this._scrollSource()?.removeEventListener('scroll', this._onScroll);
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
@@ -75,22 +86,31 @@ export class ZavInfinite extends LitElement implements ListEndLoader {
   /** Switches the loader on or off; while off it is hidden and reports nothing. */
   enable(on: boolean): void {
     this.disabled = !on;
-    if (on) this._recheck();
+    // Switched on again (a refresh), it waits for the user to scroll the new rows.
+    if (on) this._scrolled = false;
   }
 
   private _observe(): void {
     const root = this.scrollTarget ?? this.closest('.content');
     if (this._observer && root === this._root) return;
     this._observer?.disconnect();
+    this._scrollSource()?.removeEventListener('scroll', this._onScroll);
     this._root = root;
+    this._scrollSource()?.addEventListener('scroll', this._onScroll, { passive: true });
     if (typeof IntersectionObserver === 'undefined') return;
     this._observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) this.trigger();
+        if (this._scrolled && entries.some((entry) => entry.isIntersecting)) this.trigger();
       },
       { root, rootMargin: `0px 0px ${this.distance}px 0px` },
     );
     this._observer.observe(this);
+  }
+
+  /** What scrolls the list: its root, or the document when it has none. */
+  private _scrollSource(): EventTarget | null {
+    if (this._root === undefined) return null;
+    return this._root ?? (typeof document === 'undefined' ? null : document);
   }
 
   /** An observer reports only changes; observing again makes it report where the loader is now. */

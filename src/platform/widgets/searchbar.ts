@@ -3,6 +3,7 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { brand } from '../styles';
 import './app-icon';
+import { muted } from '../styles';
 
 /**
  * A search field with a clear button, and with `show-cancel` a "Cancel" button. Fires `zav-search`
@@ -78,7 +79,7 @@ export class ZavSearchbar extends LitElement {
       background: #f0eef3;
     }
     .lens {
-      color: #777;
+      color: ${muted};
       font-size: 20px;
     }
     input {
@@ -96,7 +97,7 @@ export class ZavSearchbar extends LitElement {
       border: 0;
       border-radius: 50%;
       background: transparent;
-      color: #777;
+      color: ${muted};
       font-size: 20px;
       cursor: pointer;
     }

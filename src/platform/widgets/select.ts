@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './app-icon';
-import { brand } from '../styles';
+import { brand, muted } from '../styles';
 
 /** The detail of `zav-change`, which the pickers share. */
 export type ZavChangeDetail =
@@ -84,7 +84,7 @@ export class ZavSelect extends LitElement {
       right: 0;
       top: 50%;
       transform: translateY(-50%);
-      color: #777;
+      color: ${muted};
       pointer-events: none;
     }
   `;

@@ -151,7 +151,8 @@ export class ZavSlides extends LitElement {
     // Appended slides are simply new light-DOM children: nothing already shown is rebuilt.
     this._collect();
     if (this._index > this._count - 1) this._index = this._rest = Math.max(0, this._count - 1);
-    if (!this._step) this._measure();
+    // Measured on first use (a scroll, a move): measuring here would force a layout in the first render.
+    this._step = 0;
   }
 
   private _onScroll(): void {
