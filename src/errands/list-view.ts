@@ -4,7 +4,7 @@ import type { ArgsOf, OpName } from '../datalink/catalogue';
 import { isSuccess, shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
-import { brand } from '../platform/styles';
+import { brand, muted } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { ask } from './ask';
@@ -183,7 +183,7 @@ export const listStyles = css`
   .sub,
   .time,
   .muted {
-    color: #757575;
+    color: ${muted};
     font-size: 13px;
   }
   .title-line {
@@ -206,7 +206,7 @@ export const listStyles = css`
     flex-direction: column;
   }
   .amounts .label {
-    color: #757575;
+    color: ${muted};
     font-size: 13px;
   }
   .controls {
