@@ -16,6 +16,11 @@ export const AUDIT_EXCEPTIONS: readonly { rule: string; within: string; why: str
     within: '.card.paid, .card.favour',
     why: "the feed's cards: white text on red-pink and on purple, both at 80 % opacity",
   },
+  {
+    rule: 'color-contrast',
+    within: 'li span.in, li span.out',
+    why: 'the transactions list: money in in green (#093), money out in red (#e04006)',
+  },
   { rule: 'meta-viewport', within: 'meta[name="viewport"]', why: 'the viewport is fixed with zooming off' },
 ];
 

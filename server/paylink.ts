@@ -118,7 +118,7 @@ const STYLE = `
     background: #633991; border: 0; border-radius: 6px; }
   button:disabled { opacity: 0.6; }
   .error { color: #e04006; margin: 12px 0 0; }
-  .done { color: #093; font-size: 20px; font-weight: 600; margin: 0 0 8px; }
+  .done { color: #2e7d32; font-size: 20px; font-weight: 600; margin: 0 0 8px; }
 `;
 
 function page(title: string, body: string): string {

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { shown } from '../datalink/answers';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
-import { brand } from '../platform/styles';
+import { brand, muted } from '../platform/styles';
 import type { OfferRecord } from './offer';
 import '../platform/widgets/app-icon';
 
@@ -101,7 +101,7 @@ export const cardStyles = css`
   .sub,
   .time,
   .muted {
-    color: #757575;
+    color: ${muted};
     font-size: 13px;
   }
   .title-line {
@@ -124,7 +124,7 @@ export const cardStyles = css`
     flex-direction: column;
   }
   .amounts .label {
-    color: #757575;
+    color: ${muted};
     font-size: 13px;
   }
   .controls {

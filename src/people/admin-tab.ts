@@ -103,7 +103,7 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
 
   override render() {
     const totals = this.totalaccounts;
-    return html`<div class="content top">
+    return html`<section class="content top" aria-label="Admin">
         <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
         <div class="band"><img class="logo" src=${APP_ICON} alt="Zav" /></div>
         <p class="users">${shown(this.totalusercounts)} User(s)</p>
@@ -125,7 +125,7 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
             <button type="button" class="small" @click=${() => this.SendPush()}>Send Push</button>
           </p>
         </div>
-      </div>
+      </section>
       ${this.strip()} ${this.cover('NotiCover')}`;
   }
 

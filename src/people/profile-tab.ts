@@ -4,7 +4,7 @@ import { HolderPage } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { pictureSource } from '../platform/picture';
-import { brand, coverStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import { recordOf, shown } from '../datalink/answers';
@@ -87,7 +87,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
 
   override render() {
     const p: Partial<ProfileRecord> = this.profile ?? {};
-    return html`<div class="content top">
+    return html`<section class="content top" aria-label="Profile">
         <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
         <div class="band">
           <button type="button" class="picture" aria-label="Change profile picture" @click=${this.ProfileImage}>
@@ -116,7 +116,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
             >
           </p>
         </div>
-      </div>
+      </section>
       ${this.strip()} ${this.cover('Profileloadercover')}`;
   }
 
@@ -168,7 +168,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
       }
       .wallet {
         margin: 0;
-        color: #888;
+        color: ${muted};
       }
       .line {
         margin: 6px 0;

@@ -101,7 +101,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
 
   override render() {
     const w = this.wallet;
-    return html`<div class="content top">
+    return html`<section class="content top" aria-label="Wallet">
         <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
         <div class="band"></div>
         <div class="wallet">
@@ -137,7 +137,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
             <p class="amount">${naira(w.EscrowBalance)}</p>
           </div>
         </div>
-      </div>
+      </section>
       ${this.strip()} ${this.cover('Wallloadercover')}`;
   }
 
