@@ -115,6 +115,20 @@ describe('entering the feed', () => {
     expect(coverShown()).toBe(false);
   });
 
+  it('a pull before any entry read an id sends nothing and leaves the next entry free to ask', async () => {
+    await open(false);
+    home.doRefresh({ complete: () => undefined });
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect(kit.sent).toEqual([]);
+    await kit.storage.set('loggedInUserDetails', ['200', user, {}]);
+    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
+    kit.nav.pop();
+    await settle();
+    expect(feedRequests().map((s) => s.body)).toEqual([{ type: 'GetZavErrands', userid: '7', count: '0' }]);
+    expect(coverShown()).toBe(true);
+  });
+
   it('asks for the page after the last one on each return, appending without rebuilding the cards', async () => {
     await open();
     await answer(page(rows(10), 10));

@@ -41,8 +41,8 @@ export class HomePage extends AppPage<'page-home'> {
     TIMEOUT_MS,
   );
   private readonly _list = new ListController<ErrandRecord>(this, {
-    request: (count, answer, failure) => {
-      if (this._userid === undefined) return;
+    request: (count, answer, failure, none) => {
+      if (this._userid === undefined) return none();
       this.startTime();
       this.request('GetZavErrands', [idText(this._userid), count], { answer, failure });
     },

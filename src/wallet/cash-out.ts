@@ -26,21 +26,18 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
   private _unreadable: 'member' | 'admin' | null = null;
 
   private readonly _list = new ListController<CashOutRecord>(this, {
-    request: (count, answer, failure) =>
-      this.withUser(
-        (u) => {
-          const admin = u.usertype === 'Admin';
-          // A null answer completes the loader without switching it off, so it goes the failure's way.
-          const read = (a: unknown) => {
-            if (a !== null) return answer(a);
-            this._unreadable = admin ? 'admin' : 'member';
-            failure({ message: 'empty answer' });
-          };
-          if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
-          else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
-        },
-        () => this.HideLoader(),
-      ),
+    request: (count, answer, failure, none) =>
+      this.withUser((u) => {
+        const admin = u.usertype === 'Admin';
+        // A null answer completes the loader without switching it off, so it goes the failure's way.
+        const read = (a: unknown) => {
+          if (a !== null) return answer(a);
+          this._unreadable = admin ? 'admin' : 'member';
+          failure({ message: 'empty answer' });
+        };
+        if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
+        else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
+      }, none),
     accept: (answer) => pageOf<CashOutRecord>(answer),
     cover: 'first',
     outcome: (outcome) => {
