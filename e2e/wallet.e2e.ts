@@ -197,6 +197,9 @@ describe('a transfer', () => {
     await t.getByRole('heading', { name: 'Fund Transfer' }).waitFor();
     await t.getByRole('textbox', { name: 'email/phone/wallet no' }).fill(CHINEDU);
     await t.locator('page-new-transfer .beneficiary').getByText('Okafor Chinedu').waitFor();
+    // The labels in the primary colour over the dark band; the audit checks their contrast.
+    const label = t.locator('page-new-transfer .beneficiary dt').first();
+    expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(227, 140, 183)');
     await t.getByLabel('Amount').fill('150');
     await t.getByLabel('Transaction Pin').fill('0000' === pin ? '1111' : '0000');
     await t.getByLabel('Narration').fill('For the gate');

@@ -62,10 +62,21 @@ export function makeKit(registry: ScreenRegistry) {
   const dismissed: string[] = [];
   const published: unknown[][] = [];
   const pushHandles: PushHandle[] = [];
-  const handle = (name: string): OverlayHandle => ({ dismiss: () => dismissed.push(name), closed: Promise.resolve() });
+  const alertHandles: OverlayHandle[] = [];
+  /** `closed` resolves once the overlay is dismissed, as back, Escape or a tap outside would close it. */
+  const handle = (name: string): OverlayHandle => {
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    return { dismiss: () => (dismissed.push(name), resolve()), closed };
+  };
 
   const overlays: Overlays = {
-    alert: (o) => (alerts.push(o), handle('alert')),
+    alert: (o) => {
+      alerts.push(o);
+      const h = handle('alert');
+      alertHandles.push(h);
+      return h;
+    },
     toast: (o) => (toasts.push(o.message), handle('toast')),
     actionSheet: (o) => (sheets.push(o), handle('sheet')),
     popover: (o) => (popovers.push(o), handle('popover')),
@@ -128,6 +139,8 @@ export function makeKit(registry: ScreenRegistry) {
     sent,
     toasts,
     alerts,
+    /** The handles of the alerts, in order: `dismiss()` closes one without a button. */
+    alertHandles,
     popovers,
     sheets,
     dismissed,

@@ -30,13 +30,13 @@ export class ErrandsPage extends AppPage<'page-errands'> {
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
   private readonly _list = new ListController<ErrandRecord>(this, {
-    request: (count, answer, failure) =>
+    request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
           user.usertype === 'Admin'
             ? this.GetAdminAllErrands('All', count, answer, failure)
             : this.GetUserErrands('All', user.userid, count, answer, failure),
-        () => failure({ message: 'Not signed in' }),
+        none,
       ),
     accept: (answer) => pageOf<ErrandRecord>(answer),
     outcome: (outcome) => {

@@ -115,6 +115,20 @@ describe('entering the feed', () => {
     expect(coverShown()).toBe(false);
   });
 
+  it('a pull before any entry read an id sends nothing and leaves the next entry free to ask', async () => {
+    await open(false);
+    home.doRefresh({ complete: () => undefined });
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect(kit.sent).toEqual([]);
+    await kit.storage.set('loggedInUserDetails', ['200', user, {}]);
+    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
+    kit.nav.pop();
+    await settle();
+    expect(feedRequests().map((s) => s.body)).toEqual([{ type: 'GetZavErrands', userid: '7', count: '0' }]);
+    expect(coverShown()).toBe(true);
+  });
+
   it('asks for the page after the last one on each return, appending without rebuilding the cards', async () => {
     await open();
     await answer(page(rows(10), 10));
@@ -278,6 +292,17 @@ describe('the connection timer', () => {
     expect(kit.toasts).toEqual([]);
   });
 
+  it('is cleared by an answer that the reload after an event has made stale', async () => {
+    await open();
+    vi.advanceTimersByTime(1000);
+    const stale = lastFeed();
+    kit.services.events.publish('user:errands', '7');
+    await settle();
+    await answer(page(rows(2), 2), stale);
+    vi.advanceTimersByTime(9000);
+    expect(kit.toasts).toEqual([]);
+  });
+
   it('takes the cover down over a loaded feed when the reload after an event hangs', async () => {
     await open();
     await answer(page(rows(3), 3));
@@ -308,6 +333,18 @@ describe('reloading', () => {
       expect(coverShown()).toBe(false);
     },
   );
+
+  it("uses the event's user id for that reload only; the next pages and a refresh ask with the entry's id", async () => {
+    await open();
+    await answer(page(rows(2), 2));
+    kit.services.events.publish('user:offers', '9');
+    await settle();
+    await answer(page(rows(2), 2));
+    await swipeTo(1);
+    home.doRefresh({ complete: () => undefined });
+    vi.advanceTimersByTime(3000);
+    expect(feedRequests().map((s) => s.body['userid'])).toEqual(['7', '9', '7', '7']);
+  });
 
   it('replaces the "No Errands" card when a page comes after an event', async () => {
     await open();
@@ -457,6 +494,64 @@ describe('the offers line', () => {
     expect(coverShown()).toBe(false);
     expect(kit.top().localName).toBe('page-errand-offers');
     expect(kit.top().params).toEqual({ details: other });
+  });
+
+  const grantAccess = async () => {
+    await open();
+    const other = errand();
+    await answer(page([other], 1));
+    await tapOffers();
+    return other;
+  };
+
+  it('opens the offers once the payment is answered "success"', async () => {
+    const other = await grantAccess();
+    kit.last('GetUserViewErrandOfferStatus').answer('no');
+    await settle();
+    await confirmLast();
+    await confirmLast();
+    kit.last('AddPayment').answer('success');
+    await settle();
+    expect(kit.top().localName).toBe('page-errand-offers');
+    expect(kit.top().params).toEqual({ details: other });
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the first question', 0],
+    ['the subscription question', 1],
+    ['the monthly sum question', 2],
+  ])('"No" at %s sends nothing more and opens nothing', async (_q, yeses) => {
+    await open();
+    await answer(page([errand()], 1));
+    (root().querySelector('.offers') as HTMLButtonElement).click();
+    for (let i = 0; i < yeses; i++) {
+      await confirmLast();
+      if (i === 0) {
+        kit.last('GetUserViewErrandOfferStatus').answer('no');
+        await settle();
+      }
+    }
+    const sent = kit.sent.length;
+    const alerts = kit.alerts.length;
+    kit.alerts
+      .at(-1)!
+      .buttons.find((b) => b.text === 'No')!
+      .handler?.({});
+    await settle();
+    expect(kit.sent).toHaveLength(sent);
+    expect(kit.sent.filter((s) => s.body['type'] === 'AddPayment')).toEqual([]);
+    expect(kit.alerts).toHaveLength(alerts);
+    expect(kit.top()).toBe(home);
+  });
+
+  it('a failed access check hides the cover and shows nothing', async () => {
+    await grantAccess();
+    expect(coverShown()).toBe(true);
+    kit.last('GetUserViewErrandOfferStatus').fail();
+    await settle();
+    expect(coverShown()).toBe(false);
+    expect([kit.toasts, kit.alerts.length, kit.top()]).toEqual([[], 1, home]);
   });
 
   it('offers the subscription, then pays, and opens the offers only on "success"', async () => {

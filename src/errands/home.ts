@@ -32,6 +32,8 @@ export class HomePage extends AppPage<'page-home'> {
   private _details?: ErrandRecord;
   /** The id read on entry, reused for the next pages and the refresh. */
   private _userid?: UserId;
+  /** The id for the page asked for now, when it is not the entry's (an event's). */
+  private _loadId?: UserId;
   /** The first entry's page was asked for when the screen was made, before its first render. */
   private _askedAtCreation = false;
   /** One flag for every request's timer: set by each request, cleared by each answer. */
@@ -41,10 +43,16 @@ export class HomePage extends AppPage<'page-home'> {
     TIMEOUT_MS,
   );
   private readonly _list = new ListController<ErrandRecord>(this, {
-    request: (count, answer, failure) => {
-      if (this._userid === undefined) return;
+    request: (count, answer, failure, none) => {
+      const id = this._loadId ?? this._userid;
+      if (id === undefined) return none();
       this.startTime();
-      this.request('GetZavErrands', [idText(this._userid), count], { answer, failure });
+      // Every answer clears the flag, also one that the list then drops as stale.
+      const answered = (value: unknown) => {
+        this._timer.answered();
+        answer(value);
+      };
+      this.request('GetZavErrands', [idText(id), count], { answer: answered, failure });
     },
     // The feed takes anything but "400" as a page.
     accept: (answer) => {
@@ -71,7 +79,10 @@ export class HomePage extends AppPage<'page-home'> {
   }
 
   private _entryLoad(): void {
-    this.withUser((user) => this.getErrands(user.userid));
+    this.withUser((user) => {
+      this._userid = user.userid;
+      this.getErrands(user.userid);
+    });
   }
 
   override pageDidEnter(): void {
@@ -128,10 +139,11 @@ export class HomePage extends AppPage<'page-home'> {
 
   // ---- Loading ----
 
-  /** Asks for the page at the current count, unless that very page is already on its way. */
+  /** Asks for the page at the current count for this user, unless that very page is already on its way. */
   getErrands(userid: UserId): void {
-    this._userid = userid;
+    this._loadId = userid;
     this._list.load();
+    this._loadId = undefined;
   }
 
   startTime(): void {
@@ -146,7 +158,6 @@ export class HomePage extends AppPage<'page-home'> {
   }
 
   private _settled(outcome: 'page' | 'refused' | 'failure'): void {
-    if (outcome !== 'failure') this._timer.answered();
     if (outcome !== 'page') {
       this._errormsg = Number(this._list.count) > 0 ? 'No More Errands' : 'No Errands';
       if (outcome === 'failure') this.services.dataLink.showToast(NO_CONNECTION);

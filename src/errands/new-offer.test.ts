@@ -70,6 +70,21 @@ describe('the offer form', () => {
     expect(breakdown().maxLength).toBe(500);
   });
 
+  it.each([
+    ['amount', () => root(), 'How much do you want for this errand?'],
+    [
+      'breakdown',
+      () => shadow(root().querySelector('zav-grow-textarea')),
+      'Give a Breakdown of how you want to run this errand and why the Total Price. (200 characters)',
+    ],
+  ])('the %s label starts with the information icon', async (_field, scope, text) => {
+    await open();
+    await settle();
+    const label = [...scope().querySelectorAll('label')].find((l) => l.textContent!.trim() === text)!;
+    expect(label.firstElementChild?.localName).toBe('app-icon');
+    expect(label.firstElementChild?.getAttribute('name')).toBe('information-circle');
+  });
+
   it('sends a paid offer without insurance at once, then shows the result, closes and announces it', async () => {
     await open();
     typeInto(amount(), '2000');

@@ -51,6 +51,7 @@ export class NewOfferPage extends AppPage<'page-new-offer'> {
           />
         </div>
         <zav-grow-textarea
+          icon="information-circle"
           label="Give a Breakdown of how you want to run this errand and why the Total Price. (200 characters)"
           rows="5"
           maxlength="500"

@@ -33,13 +33,13 @@ export class OffersPage extends AppPage<'page-offers'> {
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
   private readonly _list = new ListController<OfferWithErrandRecord>(this, {
-    request: (count, answer, failure) =>
+    request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
           user.usertype === 'Admin'
             ? this.GetAdminAllOffers('All', count, answer, failure)
             : this.GetUserOffers('All', user.userid, count, answer, failure),
-        () => failure({ message: 'Not signed in' }),
+        none,
       ),
     accept: (answer) => pageOf<OfferWithErrandRecord>(answer),
     outcome: (outcome) => {

@@ -59,11 +59,10 @@ export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-se
   private _page: Page<MessageRecord> | null = null;
 
   private readonly _list = new ListController<MessageRecord>(this, {
-    request: (count, answer, failure) =>
+    request: (count, answer, failure, none) =>
       this.withUser(
         (user) => this.request('GetMessages', [idText(user.userid), this.mailbox.option, count], { answer, failure }),
-        // Nothing is sent; the load ends so that the cover comes down.
-        () => failure({ message: 'not signed in' }),
+        none,
       ),
     accept: (answer) => {
       const page = pageUnless400<unknown>(answer);

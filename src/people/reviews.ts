@@ -24,22 +24,18 @@ export class ReviewsPage extends AppPage<'page-reviews'> {
   @state() errormsg?: 'No Reviews' | 'Reviews';
 
   private readonly _list = new ListController<RatingRecord>(this, {
-    request: (count, answer, failure) =>
-      this.withUser(
-        (user) => {
-          const paths = {
-            answer: (value: unknown) => {
-              debugLine(value);
-              answer(value);
-            },
-            failure,
-          };
-          if (user.usertype === 'Admin') this.request('GetAllRatings', [count], paths);
-          else this.request('GetUserRatings', [idText(user.userid), count], paths);
-        },
-        // Nothing is sent; the cover that the entry showed goes.
-        () => failure({ message: 'Not signed in' }),
-      ),
+    request: (count, answer, failure, none) =>
+      this.withUser((user) => {
+        const paths = {
+          answer: (value: unknown) => {
+            debugLine(value);
+            answer(value);
+          },
+          failure,
+        };
+        if (user.usertype === 'Admin') this.request('GetAllRatings', [count], paths);
+        else this.request('GetUserRatings', [idText(user.userid), count], paths);
+      }, none),
     accept: ratingsPage,
     outcome: (outcome, answers) => {
       if (outcome === 'page') this.errormsg = 'Reviews';

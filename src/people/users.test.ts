@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import { admin, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
 import type { UserAccountRecord } from '../datalink/records';
@@ -138,6 +138,30 @@ describe('UsersPage: the search on the service', () => {
     expect(cover()).toContain('hide');
     await answer(['200', [user('A'), user('B')], 2]);
     expect([names(), empty()]).toEqual([['A, Ada', 'B, Ada'], null]);
+  });
+});
+
+describe('UsersPage: paging after the end', () => {
+  it('stays off through a new search, a clear and a cancel; only a refresh switches it on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await answer(['200', [user('A')], 0]);
+      const infinite = root().querySelector('zav-infinite') as ZavInfinite;
+      infinite.trigger();
+      expect(infinite.disabled).toBe(true);
+      await search('o');
+      shadow(bar()).querySelector<HTMLButtonElement>('button[aria-label="Clear"]')!.click();
+      await search('ok');
+      shadow(bar()).querySelector<HTMLButtonElement>('button.cancel')!.click();
+      await page.updateComplete;
+      expect(loads().map((s) => s.body['searchtext'])).toEqual(['', '', 'o', '', 'ok', '']);
+      expect(infinite.disabled).toBe(true);
+      (root().querySelector('zav-refresher') as HTMLElement & { trigger(): void }).trigger();
+      vi.advanceTimersByTime(3000);
+      expect(infinite.disabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -68,8 +68,8 @@ export class UsersPage extends AppPage<'page-users'> {
       }
       return;
     }
-    // Answers to earlier terms belong to the old list and are dropped.
-    this._list.reset();
+    // Answers to earlier terms belong to the old list and are dropped; only a refresh switches paging on again.
+    this._list.reset({ enable: false });
     this._searching = true;
     this.ShowLoader();
     this._list.load(null, false);
@@ -177,7 +177,7 @@ export class UsersPage extends AppPage<'page-users'> {
 
   private _reload(): void {
     this.searchTerm = '';
-    this._list.reset();
+    this._list.reset({ enable: false });
     this._list.load(null, false);
   }
 

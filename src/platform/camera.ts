@@ -6,6 +6,9 @@ export type PictureSource = 'library' | 'camera';
 /** The side of the square picture, in pixels. */
 export const PICTURE_SIZE = 300;
 
+/** How long after the page has its focus back a choice may still arrive before the picker counts as closed. */
+export const CANCEL_SETTLE_MS = 1000;
+
 /**
  * Opens the picker for one image: the saved photos, or with `capture` the camera. Rejects when
  * the member closes the picker without a choice.
@@ -17,7 +20,19 @@ export function pickImage(source: PictureSource, doc: Document = document): Prom
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
+    const win = doc.defaultView;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    // Web views without the input's "cancel" event: the page regains its focus and no choice follows.
+    const onFocus = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => finish(undefined), CANCEL_SETTLE_MS);
+    };
     const finish = (file: File | undefined) => {
+      if (done) return;
+      done = true;
+      clearTimeout(settle);
+      win?.removeEventListener('focus', onFocus);
       input.remove();
       if (file) resolve(file);
       else reject(new Error('No picture chosen'));
@@ -27,6 +42,7 @@ export function pickImage(source: PictureSource, doc: Document = document): Prom
     // Attached while it is open: some browsers open no picker for a detached input.
     doc.body.append(input);
     input.click();
+    win?.addEventListener('focus', onFocus);
   });
 }
 

@@ -6,6 +6,7 @@ interface Sent {
   count: string;
   answer: (a: unknown) => void;
   fail: () => void;
+  none: () => void;
 }
 
 let sent: Sent[];
@@ -26,7 +27,7 @@ function make(cover?: CoverPolicy): ListController<string> {
     HideLoader: () => covers.push('hide'),
   };
   return new ListController<string>(host, {
-    request: (count, answer, fail) => sent.push({ count, answer, fail: () => fail({ message: 'x' }) }),
+    request: (count, answer, fail, none) => sent.push({ count, answer, fail: () => fail({ message: 'x' }), none }),
     accept: (a) => pageOf<string>(a),
     cover,
     outcome: (o) => settled.push(o),
@@ -137,6 +138,30 @@ describe('a paged list', () => {
     expect(settled).toEqual([]);
   });
 
+  it('ends a load that sent nothing quietly: its loaders stop, no outcome, and the count can be asked for again', () => {
+    list = make('always');
+    const end = loader();
+    list.loadMore(end);
+    list.load();
+    sent[0]!.none();
+    expect(end.complete).toHaveBeenCalledWith(false);
+    expect(settled).toEqual([]);
+    expect(covers.at(-1)).toBe('hide');
+    list.load();
+    expect(sent.map((s) => s.count)).toEqual(['0', '0']);
+  });
+
+  it('can reset without switching the kept loader on, for lists where only a refresh does', () => {
+    list.load();
+    sent[0]!.answer(['200', ['a'], 1]);
+    const end = loader();
+    list.loadMore(end);
+    end.enable.mockClear();
+    list.reset({ enable: false });
+    expect([list.rows, list.count, list.next]).toEqual([[], 0, undefined]);
+    expect(end.enable).not.toHaveBeenCalled();
+  });
+
   it('resets at once for a new search: empties, counts from 0 and switches the kept loader on', () => {
     list.load();
     sent[0]!.answer(['200', ['a'], 1]);
@@ -172,6 +197,13 @@ describe('the cover', () => {
     list.load();
     sent[1]!.fail();
     expect(covers).toEqual(expected);
+  });
+
+  it.each(['first', 'always'] as const)('under "%s" the end of the list loads without the cover', (policy) => {
+    list = make(policy);
+    list.loadMore(loader());
+    sent[0]!.answer(['200', ['a'], 1]);
+    expect(covers).toEqual(['hide']);
   });
 
   it('a refresh shows no cover by itself, whatever the policy', () => {

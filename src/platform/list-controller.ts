@@ -23,8 +23,11 @@ export interface ListHost extends ReactiveControllerHost {
 }
 
 export interface ListOptions<T> {
-  /** Sends the page request at the count (as text); the screen picks the member's or the administrator's variant. */
-  request(count: string, onAnswer: AnswerHandler, onFailure: FailureHandler): void;
+  /**
+   * Sends the page request at the count (as text); the screen picks the member's or the administrator's variant.
+   * When it sends nothing after all (no stored sign-in record, say), it calls `onNone`: the load ends quietly.
+   */
+  request(count: string, onAnswer: AnswerHandler, onFailure: FailureHandler, onNone: () => void): void;
   /** The page an answer holds, or null when it holds none: most lists take code "200", the feed anything but "400". */
   accept(answer: unknown): Page<T> | null;
   cover?: CoverPolicy;
@@ -72,7 +75,10 @@ export class ListController<T> implements ReactiveController {
 
   hostConnected(): void {}
 
-  /** Asks for the page at the current count (an entry, or the end of the list), under the cover its policy asks for. */
+  /**
+   * Asks for the page at the current count (an entry, or the end of the list), under the cover its policy asks
+   * for unless `cover` is false.
+   */
   load(loader: ListEndLoader | null = this.loader, cover = true): void {
     const generation = this._generation;
     const count = String(this.count);
@@ -108,13 +114,20 @@ export class ListController<T> implements ReactiveController {
         if (generation !== this._generation) return;
         this._settle('failure');
       },
+      () => {
+        // Nothing was sent: the count is free again, the cover goes, and the screen hears of nothing.
+        this._outstanding.delete(key);
+        for (const each of loaders) each.complete(false);
+        this._host.HideLoader();
+      },
     );
   }
 
   /** The list-end loader reports the end: keep it, ask for the next page, switch it off when none follows. */
   loadMore(loader: ListEndLoader): void {
     this.loader = loader;
-    this.load(loader);
+    // The cover belongs to entries; the list-end loader shows its own spinner.
+    this.load(loader, false);
     if (this.next === undefined || this.next === null || this.next === 0) loader.enable(false);
   }
 
@@ -130,10 +143,13 @@ export class ListController<T> implements ReactiveController {
     }, REFRESH_WAIT_MS);
   }
 
-  /** Empties the list and starts again from count 0 at once (a reload event, a new search or filter). */
-  reset(): void {
+  /**
+   * Empties the list and starts again from count 0 at once (a reload event, a new search or filter).
+   * `enable: false` leaves the kept list-end loader as it is, for lists where only a refresh switches it on.
+   */
+  reset({ enable = true }: { enable?: boolean } = {}): void {
     this._restart(undefined);
-    this.loader?.enable(true);
+    if (enable) this.loader?.enable(true);
   }
 
   /** Shows these rows in place of the list (a search on the phone); later pages are appended to them. */

@@ -6,6 +6,8 @@ export const BRAND = '#633991';
 export const brand = unsafeCSS(BRAND);
 /** Secondary text (labels, hints, times): the lightest grey that keeps 4.5:1 on white and on the feed's tint. */
 export const muted = unsafeCSS('#666');
+/** The primary colour of the app's light accents, as on a dark band. */
+export const primary = unsafeCSS('#e38cb7');
 
 /** Layout shared by every screen: header bar, scrolling content, rows, buttons, empty state. */
 export const pageStyles = css`

@@ -22,30 +22,28 @@ export type CashOutRecord = Partial<Loose<CashOut>> & Pick<Loose<CashOut>, 'id'>
 export class CashOutPage extends AppPage<'page-cash-out'> {
   @state() errormsg?: 'CashOut' | 'No CashOut';
 
-  /** Set when the last answer was null, which is no page at all; then the user's kind of request. */
+  /** Set while a null answer, which is no page at all, settles; then the user's kind of request. */
   private _unreadable: 'member' | 'admin' | null = null;
 
   private readonly _list = new ListController<CashOutRecord>(this, {
-    request: (count, answer, failure) =>
-      this.withUser(
-        (u) => {
-          const admin = u.usertype === 'Admin';
-          // A null answer completes the loader without switching it off, so it goes the failure's way.
-          const read = (a: unknown) => {
-            if (a !== null) return answer(a);
-            this._unreadable = admin ? 'admin' : 'member';
-            failure({ message: 'empty answer' });
-          };
-          if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
-          else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
-        },
-        () => this.HideLoader(),
-      ),
+    request: (count, answer, failure, none) =>
+      this.withUser((u) => {
+        const admin = u.usertype === 'Admin';
+        // A null answer completes the loader without switching it off, so it goes the failure's way.
+        const read = (a: unknown) => {
+          if (a !== null) return answer(a);
+          // The mark lives only while this answer settles: a stale one settles nothing and leaves none.
+          this._unreadable = admin ? 'admin' : 'member';
+          failure({ message: 'empty answer' });
+          this._unreadable = null;
+        };
+        if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
+        else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
+      }, none),
     accept: (answer) => pageOf<CashOutRecord>(answer),
     cover: 'first',
     outcome: (outcome) => {
       const unreadable = this._unreadable;
-      this._unreadable = null;
       if (unreadable) {
         if (unreadable === 'member') this.services.dataLink.showToast('Something went wrong! Please try again later!');
       } else if (outcome === 'page') this.errormsg = 'CashOut';

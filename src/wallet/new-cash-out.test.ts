@@ -107,6 +107,17 @@ describe('opening the form', () => {
     expect(input('Bank Name').value).toBe('');
   });
 
+  it('still shows the "Select Bank" picker, without options, when the banks cannot be fetched', async () => {
+    page = await kit.openScreen('page-new-cash-out', { over: 'page-fx-over' });
+    kit.last('GetBanks').fail();
+    kit.last('GetBankDetails').answer({ BankName: 'empty' });
+    await settle();
+    const picker = root().querySelectorAll('zav-select[label="Select Bank"]');
+    expect(picker).toHaveLength(1);
+    expect(shadow(picker[0]).querySelectorAll('option:not([hidden])')).toHaveLength(0);
+    expect(kit.toasts).toEqual([]);
+  });
+
   it('fetches no details without a stored record, and "Yes" then sends nothing', async () => {
     page = await kit.openScreen('page-new-cash-out', { over: 'page-fx-over', stored: null });
     expect(kit.sent.map((s) => s.body['type'])).toEqual(['GetBanks']);
@@ -243,6 +254,22 @@ describe('new details', () => {
     await answerYes();
     return kit.last('AddBankDetails');
   }
+
+  it.each([
+    ['12345', false],
+    ['01234567890', true],
+    ['0123456789012345', false],
+  ])('takes an account number of any length (%s) in either form, marking it valid only at 11: %s', async (n, valid) => {
+    await open();
+    for (const form of ['withBank', 'withoutBank']) {
+      if (form === 'withoutBank') await tap('Change');
+      const field = input('Account Number');
+      // No cap on typing: the 11-character rule is a mark only.
+      expect(field.maxLength === -1 || field.maxLength >= n.length).toBe(true);
+      await type('Account Number', n);
+      expect([field.value, field.checkValidity()]).toEqual([n, valid]);
+    }
+  });
 
   it('sends every field as typed (a short account number too) and closes on success', async () => {
     const sent = await fillNew();

@@ -102,8 +102,8 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
             </div>`
           : nothing
       }
-      ${this.banks.map(
-        (list) =>
+      ${(this.banks.length ? this.banks : [[]]).map(
+        (list: LookupItem[]) =>
           html`<zav-select
             label="Select Bank"
             .options=${list.map((b) => ({ value: String(b.id), label: b.name }))}
@@ -134,7 +134,8 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
         type="text"
         inputmode=${inputmode}
         required
-        maxlength=${field === 'acctnumber' ? 11 : 100}
+        maxlength=${field === 'acctnumber' ? nothing : 100}
+        pattern=${field === 'acctnumber' ? '.{11}' : nothing}
         .value=${live(this.CashOutForm[field])}
         @input=${(e: Event) => this._set(field, (e.target as HTMLInputElement).value)}
       />

@@ -176,6 +176,24 @@ describe('"Fund Transfer"', () => {
     expect(closed()).toBe(true);
   });
 
+  it('a question closed without a button (back, Escape) sends nothing and leaves "Fund Transfer" working', async () => {
+    await upToQuestion();
+    kit.alertHandles.at(-1)!.dismiss();
+    await settle();
+    expect([sentOf('TransferZavFund'), closed()]).toEqual([[], false]);
+    await tapFund();
+    expect(sentOf('GetUserWalletsAndBalances')).toHaveLength(2);
+  });
+
+  it('a second tap while the transfer that "Yes" sent is on its way sends nothing more', async () => {
+    await upToQuestion();
+    await press('Yes');
+    kit.alertHandles.at(-1)!.dismiss();
+    await settle();
+    await tapFund();
+    expect([sentOf('GetUserWalletsAndBalances'), sentOf('TransferZavFund')].map((l) => l.length)).toEqual([1, 1]);
+  });
+
   it('"Yes" sends the transfer as typed under the cover; "success" tells so and closes', async () => {
     await upToQuestion();
     await press('Yes');

@@ -6,7 +6,7 @@ import { answerText, isSuccess, recordOf, shown, type Loose } from '../datalink/
 import type { BeneficiaryRecord as Beneficiary } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
-import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
+import { brand, coverStyles, formStyles, pageStyles, primary } from '../platform/styles';
 import type { WalletRecord } from './wallet-tab';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/searchbar';
@@ -162,20 +162,23 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
   Transfer(userid: string, benid: string, benname: string): void {
     const { dataLink } = this.services;
     const { amount, narration } = this.fundtransferForm;
-    this.services.overlays.alert({
+    let chosen = false;
+    const question = this.services.overlays.alert({
       title: TITLE,
       message: `Complete transfer of N${amount} to ${benname}?`,
       buttons: [
         {
           text: 'No',
           handler: this.alive(() => {
+            chosen = true;
             this._working = false;
             this.nav.remove(this);
           }),
         },
         {
           text: 'Yes',
-          handler: this.alive(() =>
+          handler: this.alive(() => {
+            chosen = true;
             this.request('FundTransfer', [userid, benid, amount, narration], {
               cover: true,
               answer: (answer) => {
@@ -194,10 +197,14 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
                 this._working = false;
                 dataLink.showToast('Check your internet connection');
               },
-            }),
-          ),
+            });
+          }),
         },
       ],
+    });
+    // Closed without a button (back, Escape, a tap outside): the form may be sent again.
+    void question.closed.then(() => {
+      if (!chosen) this._working = false;
     });
   }
 
@@ -233,7 +240,7 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
         display: none;
       }
       .beneficiary dt {
-        color: #d9c8f0;
+        color: ${primary};
         font-size: 13px;
       }
       .beneficiary dd {

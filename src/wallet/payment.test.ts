@@ -123,6 +123,27 @@ describe('PaymentPage', () => {
     expect(bar().value).toBe('');
   });
 
+  it('leaves paging off after a clear and a cancel; only a refresh switches it on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await answer(['200', [pay('Ada')], 0]);
+      const infinite = root().querySelector('zav-infinite') as ZavInfinite;
+      infinite.trigger();
+      expect(infinite.disabled).toBe(true);
+      await search('Ad');
+      shadow(bar()).querySelector<HTMLButtonElement>('button[aria-label="Clear"]')!.click();
+      shadow(bar()).querySelector<HTMLButtonElement>('button.cancel')!.click();
+      await page.updateComplete;
+      expect(loads().map((s) => s.body['count'])).toEqual(['0', '0', '0', '0']);
+      expect(infinite.disabled).toBe(true);
+      (root().querySelector('zav-refresher') as ZavRefresher).trigger();
+      vi.advanceTimersByTime(3000);
+      expect(infinite.disabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a refresh answered "400" after a page leaves an empty list without the empty-state text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {

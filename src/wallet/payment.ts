@@ -80,10 +80,10 @@ export class PaymentPage extends AppPage<'page-payment'> {
     ${this.cover('PaymentLoaderCover')}`;
   }
 
-  /** The whole list again from its first page, without the cover. */
+  /** The whole list again from its first page, without the cover; only a refresh switches paging on again. */
   private _reload(): void {
     this.searchTerm = '';
-    this._list.reset();
+    this._list.reset({ enable: false });
     this._list.load(this._list.loader, false);
   }
 

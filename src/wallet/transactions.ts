@@ -34,13 +34,13 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
   @state() errormsg?: 'Transactions' | 'No Transactions';
 
   private readonly _list = new ListController<TransactionRecord>(this, {
-    request: (count, answer, failure) =>
+    request: (count, answer, failure, none) =>
       this.withUser(
         (u) =>
           u.usertype === 'Admin'
             ? this.request('GetAllTransactions', [count], { answer, failure })
             : this.request('GetUserTransactions', [idText(u.userid), count], { answer, failure }),
-        () => this.HideLoader(),
+        none,
       ),
     accept: (answer) => pageOf<TransactionRecord>(answer),
     cover: 'first',

@@ -255,4 +255,26 @@ describe('the rows', () => {
     expect(l.infinite().disabled).toBe(false);
     expect(l.root.getElementById('CashOutsLoaderCover')!.className).toContain('hide');
   });
+
+  it('an empty answer that a refresh made stale leaves no mark over the refreshed rows', async () => {
+    const l = await openList(1);
+    kit.last('GetUserCashOuts').answer(['400', [], 0]);
+    await settle();
+    await kit.nav.push('page-new-cash-out');
+    kit.nav.pop();
+    await settle();
+    const stale = kit.last('GetUserCashOuts');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    l.refresher().trigger();
+    vi.advanceTimersByTime(3000);
+    await settle();
+    const fresh = kit.last('GetUserCashOuts');
+    expect(fresh).not.toBe(stale);
+    stale.answer(null);
+    fresh.answer(['200', [cashout()], 1]);
+    await settle();
+    expect(l.items()).toHaveLength(1);
+    expect(l.root.textContent).not.toContain('No CashOut Requests');
+    expect(kit.toasts).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { brand } from '../styles';
+import './app-icon';
 
 /** A labelled multi-line field that grows with its text; fires `zav-input` {value}. */
 @customElement('zav-grow-textarea')
@@ -9,13 +10,16 @@ export class ZavGrowTextarea extends LitElement {
   @property() value = '';
   @property() placeholder = '';
   @property() label = '';
+  /** An icon before the label's text. */
+  @property() icon = '';
   @property({ type: Number }) maxlength?: number;
   @property({ type: Number }) rows = 1;
 
   @query('textarea') private _textarea!: HTMLTextAreaElement;
 
   override render() {
-    return html`${this.label ? html`<label for="field">${this.label}</label>` : nothing}
+    const icon = this.icon ? html`<app-icon name=${this.icon}></app-icon> ` : nothing;
+    return html`${this.label ? html`<label for="field">${icon}${this.label}</label>` : nothing}
       <textarea
         id="field"
         rows=${this.rows}
