@@ -1,7 +1,8 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 import { AppPage } from './app-page';
 import type { Selector } from './platform/nav';
+import { brand } from './platform/styles';
 import type { TabDef, TabStrip } from './platform/tabs';
 import './platform/tabs';
 
@@ -21,3 +22,16 @@ export abstract class HolderPage<K extends Selector> extends AppPage<K> {
     return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.innerTabs}></zav-tabs>`;
   }
 }
+
+/** A holder's own head over its strip: it keeps its height, and its band shows the brand picture. */
+export const holderHeadStyles = css`
+  .content.top {
+    flex: none;
+    overflow: hidden;
+  }
+  .band {
+    height: 72px;
+    box-sizing: border-box;
+    background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
+  }
+`;

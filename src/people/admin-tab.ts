@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { HolderPage } from '../holder-page';
+import { HolderPage, holderHeadStyles } from '../holder-page';
 import { answerText, shown } from '../datalink/answers';
 import type { AdminCountsRecord, WalletTotalsRecord } from '../datalink/records';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';
@@ -137,16 +137,10 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
   static override styles = [
     pageStyles,
     coverStyles,
+    holderHeadStyles,
     css`
-      .content.top {
-        flex: none;
-        overflow: hidden;
-      }
       .band {
-        height: 72px;
         padding: 12px 16px;
-        box-sizing: border-box;
-        background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
       }
       .logo {
         width: 48px;

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { HolderPage } from '../holder-page';
+import { HolderPage, holderHeadStyles } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { pictureSource } from '../platform/picture';
@@ -123,16 +123,10 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
   static override styles = [
     pageStyles,
     coverStyles,
+    holderHeadStyles,
     css`
-      .content.top {
-        flex: none;
-        overflow: hidden;
-      }
       .band {
-        height: 72px;
         padding: 12px 16px 0;
-        box-sizing: border-box;
-        background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
       }
       button.picture {
         padding: 0;

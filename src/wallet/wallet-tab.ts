@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { HolderPage } from '../holder-page';
+import { HolderPage, holderHeadStyles } from '../holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
@@ -227,16 +227,9 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
   static override styles = [
     pageStyles,
     coverStyles,
+    holderHeadStyles,
     smallButtonStyles,
     css`
-      .top {
-        flex: none;
-        overflow: hidden;
-      }
-      .band {
-        height: 72px;
-        background: ${brand} url('assets/imgs/splashbg.png') center / cover no-repeat;
-      }
       .wallet {
         display: flex;
         align-items: flex-start;
