@@ -4,6 +4,14 @@ import { precompress } from './server/precompress';
 
 let outDir = 'dist';
 const FIRST_SCREENS = ['/src/frame/guide.ts'];
+const FIRST_SCREEN_MODULES = [
+  ...FIRST_SCREENS,
+  '/src/app-page.ts',
+  '/src/platform/styles.ts',
+  '/src/platform/widgets/slides.ts',
+  '/node_modules/@lit/reactive-element/decorators/query.js',
+  '/node_modules/lit/decorators/query.js',
+];
 
 export default defineConfig({
   define: {
@@ -51,6 +59,16 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        // The guide and the modules only it and later screens share arrive as one file: one request fewer per
+        // module on a slow network, and one module record for the first screen to link.
+        manualChunks(id) {
+          if (FIRST_SCREEN_MODULES.some((m) => id.endsWith(m))) return 'guide';
+          return undefined;
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,5 +1,6 @@
-import { css, html } from 'lit';
-import { iconUrl } from '../platform/icons';
+import { css, html, nothing } from 'lit';
+import { Directive, directive, type Part } from 'lit/directive.js';
+import { iconSvg } from '../platform/icons';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
 import { hasValue, isFavour, type ErrandRecord } from './errand';
@@ -33,17 +34,26 @@ export interface SummaryActions {
   viewOffers(): void;
 }
 
-// The card's icons as masks rather than icon elements, their pictures set once on the feed: a card then
-// creates no inner elements and parses no style of its own.
-export const glyphs = (
-  [
-    ['star', 'star'],
-    ['offer', 'hand-right'],
-    ['flag', 'flag'],
-  ] as const
-)
-  .map(([glyph, name]) => `--glyph-${glyph}:url("${iconUrl(name) ?? ''}")`)
-  .join(';');
+// A card's icons are drawn inline, each one cloned once per card: a card then parses no style of its own
+// and makes no image document per icon.
+class GlyphDirective extends Directive {
+  private _name?: string;
+  private _svg?: SVGSVGElement;
+
+  render(name: string) {
+    return name;
+  }
+
+  override update(_part: Part, [name]: [string]) {
+    if (name !== this._name) {
+      this._name = name;
+      this._svg = iconSvg(name);
+      this._svg?.classList.add('glyph');
+    }
+    return this._svg ?? nothing;
+  }
+}
+const glyph = directive(GlyphDirective);
 
 /** One errand's card on the feed's slider. */
 export function errandCard(e: ErrandRecord, on: CardActions) {
@@ -57,16 +67,12 @@ export function errandCard(e: ErrandRecord, on: CardActions) {
         <button class="name" @click=${viewUser}>${e.ErrandUserName}</button>
         <span class="time">${e.err_time}</span>
       </div>
-      <div class="rating">${e.ratings} <span class="glyph glyph-star"></span></div>
+      <div class="rating">${e.ratings} ${glyph('star')}</div>
       <h2 class="category">${e.err_category_name}</h2>
       <p class="description">${e.err_description}</p>
       <div class="foot">
-        <button class="offer" aria-label="Place offer" @click=${() => on.placeOffer(e)}>
-          <span class="glyph glyph-offer"></span>
-        </button>
-        <button class="flag" aria-label="Report errand" @click=${() => on.flag(e)}>
-          <span class="glyph glyph-flag"></span>
-        </button>
+        <button class="offer" aria-label="Place offer" @click=${() => on.placeOffer(e)}>${glyph('hand-right')}</button>
+        <button class="flag" aria-label="Report errand" @click=${() => on.flag(e)}>${glyph('flag')}</button>
       </div>
     </article>
   </div>`;
@@ -133,18 +139,6 @@ export const cardStyles = css`
     width: 1em;
     height: 1em;
     vertical-align: -0.125em;
-    background: currentColor;
-    -webkit-mask: var(--zav-icon) center / contain no-repeat;
-    mask: var(--zav-icon) center / contain no-repeat;
-  }
-  .glyph-star {
-    --zav-icon: var(--glyph-star);
-  }
-  .glyph-offer {
-    --zav-icon: var(--glyph-offer);
-  }
-  .glyph-flag {
-    --zav-icon: var(--glyph-flag);
   }
   .owner {
     display: flex;

@@ -11,7 +11,7 @@ import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { cardStyles, errandCard, feedSummary, glyphs, summaryOf, summaryStyles, type Summary } from './errand-card';
+import { cardStyles, errandCard, feedSummary, summaryOf, summaryStyles, type Summary } from './errand-card';
 import { RELOAD_EVENTS, type ErrandRecord } from './errand';
 import { OffersAccess } from './offers-access';
 import '../platform/widgets/app-icon';
@@ -93,7 +93,7 @@ export class HomePage extends AppPage<'page-home'> {
   override render() {
     const empty = this._errormsg === 'No Errands';
     return html`${this.cover('loadercover', 'high')}
-      <div class="content" style=${glyphs}>
+      <div class="content">
         <zav-refresher @zav-refresh=${(e: CustomEvent<RefreshControl>) => this.doRefresh(e.detail)}></zav-refresher>
         ${
           empty

@@ -1,6 +1,5 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, css, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import type * as IconSet from '../icons';
 
 // The icon set is its own chunk, loaded on the first icon drawn, so a first screen without icons does not wait for it.
@@ -28,18 +27,23 @@ export class AppIcon extends LitElement {
     if (!this.hasAttribute('aria-hidden') && !this.hasAttribute('aria-label')) this.setAttribute('aria-hidden', 'true');
   }
 
+  /** The drawn icon, kept while the name stays the same. */
+  private _svg?: { name: string; svg: SVGSVGElement | undefined };
+
   override render() {
     if (!icons) {
       void iconsReady().then(() => this.requestUpdate());
       return nothing;
     }
-    const url = this.name ? icons.iconUrl(this.name) : undefined;
-    if (!url) return nothing;
+    if (this._svg?.name !== this.name)
+      this._svg = { name: this.name, svg: this.name ? icons.iconSvg(this.name) : undefined };
+    const svg = this._svg.svg;
+    if (!svg) return nothing;
     const size = !this.size ? '1em' : /^\d+(\.\d+)?$/.test(this.size) ? `${this.size}px` : this.size;
-    return html`<span
-      class="icon"
-      style=${styleMap({ '--zav-icon': `url("${url}")`, width: size, height: size })}
-    ></span>`;
+    svg.classList.add('icon');
+    svg.style.width = size;
+    svg.style.height = size;
+    return svg;
   }
 
   static override styles = css`
@@ -51,9 +55,6 @@ export class AppIcon extends LitElement {
     }
     .icon {
       display: block;
-      background: currentColor;
-      -webkit-mask: var(--zav-icon) center / contain no-repeat;
-      mask: var(--zav-icon) center / contain no-repeat;
     }
   `;
 }
