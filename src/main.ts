@@ -1,4 +1,4 @@
-import { DataLink } from './datalink/datalink';
+import { LazyLink } from './datalink/lazy-link';
 import { AppRoot } from './frame/app-root';
 import { BackButton } from './platform/back';
 import { Device } from './platform/device';
@@ -39,10 +39,15 @@ const overlays = new LazyOverlays(async () => {
   const { OverlayLayer } = await import('./platform/overlays');
   return new OverlayLayer(overlayHost, popoverScreen);
 });
+// So is the service client's: the request catalogue is not first-screen code.
+const dataLink = new LazyLink(settings.baseUrl, storage, overlays, async () => {
+  const { DataLink } = await import('./datalink/datalink');
+  return new DataLink(settings.baseUrl, storage, overlays);
+});
 const services: Services = {
   storage,
   overlays,
-  dataLink: new DataLink(settings.baseUrl, storage, overlays),
+  dataLink,
   events: new EventBus(),
   tabs: new TabsController(),
   push: new PushService(settings.baseUrl),
@@ -55,6 +60,7 @@ root.registry = screens;
 root.backButton = new BackButton();
 void root.start().then(() => {
   whenIdle(() => overlays.warm());
+  whenIdle(() => dataLink.warm());
   // Installed when the thread is idle: it reads the viewport's height, which would force a layout mid-build.
   whenIdle(
     () => void import('./platform/widgets/keyboard').then(({ installKeyboardAssist }) => installKeyboardAssist()),

@@ -1,4 +1,4 @@
-import type { DataLink } from './datalink/datalink';
+import type { Link } from './datalink/datalink';
 import type { EventBus } from './platform/events';
 import type { Overlays } from './platform/overlay-types';
 import type { Storage } from './platform/storage';
@@ -8,7 +8,7 @@ import type { Device } from './platform/device';
 
 /** The app's services: one instance of each, handed to every screen by its navigation. */
 export interface Services {
-  dataLink: DataLink;
+  dataLink: Link;
   storage: Storage;
   events: EventBus;
   overlays: Overlays;
