@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { precompress } from './server/precompress';
 
 let outDir = 'dist';
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const FIRST_SCREENS = ['/src/frame/guide.ts'];
 const FIRST_SCREEN_MODULES = [
   ...FIRST_SCREENS,
@@ -19,6 +20,15 @@ export default defineConfig({
     __ZAV_SERVICE_URL__: JSON.stringify(process.env.ZAV_SERVICE_URL ?? ''),
   },
   plugins: [
+    {
+      // Lazy modules load through the app's own small loader.
+      name: 'zav-preload-helper',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(id) {
+        return id === PRELOAD_HELPER ? resolve(import.meta.dirname, 'src/platform/preload-helper.ts') : undefined;
+      },
+    },
     {
       // A new phone's first screen is the guide: its code loads beside the entry, not after it.
       name: 'zav-first-screen-preload',
