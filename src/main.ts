@@ -6,7 +6,7 @@ import { EventBus } from './platform/events';
 import type { Selector } from './platform/nav';
 import type { PopoverParams } from './platform/overlay-types';
 import { LazyOverlays } from './platform/lazy-overlays';
-import { PushService } from './platform/push';
+import { LazyPush } from './platform/lazy-push';
 import { Storage, type EarlyOpen } from './platform/storage';
 import { TabsController } from './platform/tab-switch';
 import { screens } from './screens';
@@ -50,7 +50,7 @@ const services: Services = {
   dataLink,
   events: new EventBus(),
   tabs: new TabsController(),
-  push: new PushService(settings.baseUrl),
+  push: new LazyPush(async () => new (await import('./platform/push')).PushService(settings.baseUrl)),
   device: new Device(),
 };
 

@@ -3,7 +3,7 @@ import type { EventBus } from './platform/events';
 import type { Overlays } from './platform/overlay-types';
 import type { Storage } from './platform/storage';
 import type { TabsController } from './platform/tab-switch';
-import type { PushService } from './platform/push';
+import type { Push } from './platform/lazy-push';
 import type { Device } from './platform/device';
 
 /** The app's services: one instance of each, handed to every screen by its navigation. */
@@ -13,6 +13,6 @@ export interface Services {
   events: EventBus;
   overlays: Overlays;
   tabs: TabsController;
-  push: PushService;
+  push: Push;
   device: Device;
 }

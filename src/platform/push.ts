@@ -1,45 +1,6 @@
-/** A notification as the push service delivers it. */
-export interface PushNotification {
-  title: string;
-  message: string;
-  additionalData: { foreground: boolean };
-}
+import { PushHandle, type PushOptions } from './push-handle';
 
-export interface PushOptions {
-  android: Record<string, unknown> & { senderID: string };
-  ios?: Record<string, unknown>;
-}
-
-type PushEvents = {
-  registration: { registrationId: string };
-  notification: PushNotification;
-  error: Error;
-};
-
-/** What a push set-up yields: its "registration", "notification" and "error" events. */
-export class PushHandle {
-  private readonly _handlers: { [K in keyof PushEvents]: Array<(data: PushEvents[K]) => void> } = {
-    registration: [],
-    notification: [],
-    error: [],
-  };
-  private _closed = false;
-
-  on<K extends keyof PushEvents>(event: K, handler: (data: PushEvents[K]) => void): void {
-    this._handlers[event].push(handler);
-  }
-
-  /** Stops this set-up's handlers. */
-  close(): void {
-    this._closed = true;
-  }
-
-  /** @internal */
-  emit<K extends keyof PushEvents>(event: K, data: PushEvents[K]): void {
-    if (this._closed) return;
-    for (const handler of this._handlers[event]) handler(data);
-  }
-}
+export { PushHandle, type PushNotification, type PushOptions } from './push-handle';
 
 /**
  * Push notifications in their web form: this installation's registration id and its
@@ -56,8 +17,7 @@ export class PushService {
   ) {}
 
   /** Sets push up with the options; the handle reports the registration id once it is known. */
-  init(_options: PushOptions): PushHandle {
-    const handle = new PushHandle();
+  init(_options: PushOptions, handle = new PushHandle()): PushHandle {
     this._handles.push(handle);
     void this._register().then((id) => {
       if (id) handle.emit('registration', { registrationId: id });
@@ -98,7 +58,7 @@ export class PushService {
       } catch {
         return;
       }
-      const notification: PushNotification = {
+      const notification = {
         title: String(note.title ?? ''),
         message: String(note.message ?? ''),
         additionalData: { foreground: document.visibilityState === 'visible' },
