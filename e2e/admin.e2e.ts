@@ -178,11 +178,18 @@ describe('a member keeps their own profile', () => {
     await app.toast('Profile Picture Upload; please reload for changes').waitFor();
     await upload.waitFor({ state: 'detached' });
     const picture = app.profile.locator('button.picture img');
-    await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    // The service keeps the picture and the profile carries its address, which the browser fetches.
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/\/pictures\/[0-9a-f]{64}\.jpg$/);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([300, 300]);
     const uploaded = (await picture.getAttribute('src'))!;
+    expect(uploaded.startsWith(service.url)).toBe(true);
+    const served = await app.page.request.get(uploaded);
+    expect([served.headers()['content-type'], served.headers()['cache-control']]).toEqual([
+      'image/jpeg',
+      'public, max-age=31536000, immutable',
+    ]);
     // Drawn upright: the camera's turn is applied before the square is cut from the middle.
     expect([await colourAt(app.page, uploaded, 60, 150), await colourAt(app.page, uploaded, 240, 150)]).toEqual([
       'b',

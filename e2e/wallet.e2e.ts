@@ -56,14 +56,26 @@ class Wallet {
   innerTab(name: string) {
     return this.page.getByRole('tab', { name });
   }
-  /** Fund Wallet → Continue → pay on the payment page → close it, as the member does. */
-  async fund(amount: string): Promise<void> {
+  /**
+   * Fund Wallet → Continue → pay on the payment page → close it, as the member does. The page
+   * says the amount as `shown`, and meets no error of its own (a missing icon is one).
+   */
+  async fund(amount: string, shown: string): Promise<void> {
     await this.button('Fund Wallet').click();
     await this.page.getByText('Redirecting to fund wallet page.').waitFor();
     const [payPage] = await Promise.all([this.context.waitForEvent('page'), this.answer('Continue')]);
+    const problems: string[] = [];
+    payPage.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
+    payPage.on('response', (r) => void (r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`)));
     await payPage.getByLabel('Amount (NGN)').fill(amount);
     await payPage.getByRole('button', { name: 'Pay' }).click();
     await payPage.getByText('Payment successful').waitFor();
+    await payPage.getByText(`${shown} has been added to your Zav wallet.`).waitFor();
+    const icon = await payPage.request.get(
+      await payPage.locator('link[rel=icon]').evaluate((l: HTMLLinkElement) => l.href),
+    );
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect(problems).toEqual([]);
     await payPage.close();
   }
 }
@@ -80,7 +92,7 @@ describe('a member funds, cashes out and cancels', () => {
     const w = await Wallet.open(CHINEDU);
     const start = await w.balance();
 
-    await w.fund('2000');
+    await w.fund('2000', '₦2,000.00');
     await expect.poll(() => w.balance(), { timeout: 10_000 }).toBe(start + 2000);
 
     // Entering the list again brings the new row.
@@ -126,7 +138,7 @@ describe('a member funds, cashes out and cancels', () => {
 describe('the administrator', () => {
   it("confirms another member's cash-out", async () => {
     const aisha = await Wallet.open(AISHA);
-    await aisha.fund('1000');
+    await aisha.fund('1000', '₦1,000.00');
     await expect.poll(() => aisha.balance(), { timeout: 10_000 }).toBeGreaterThanOrEqual(1000);
     await aisha.button('CashOut').click();
     await aisha.page.getByRole('heading', { name: 'CashOut Request' }).waitFor();
@@ -170,7 +182,7 @@ describe('the administrator', () => {
 describe('a transfer', () => {
   it('moves money from one member to another, with the PIN checked on the phone', async () => {
     const tunde = await Wallet.open(TUNDE);
-    await tunde.fund('800');
+    await tunde.fund('800', '₦800.00');
     await expect.poll(() => tunde.balance(), { timeout: 10_000 }).toBeGreaterThanOrEqual(800);
     const chineduId = (await service.sql<{ id: number }>('SELECT id FROM users WHERE email = ?', [CHINEDU])).rows[0]!
       .id;

@@ -5,6 +5,7 @@ import { basename } from 'node:path';
 import { openDb } from './db.js';
 import { handlerTable } from './handlers/index.js';
 import { registerPayLink } from './paylink.js';
+import { MAX_PICTURE_BASE64, registerPictures } from './pictures.js';
 import { dispatch, endpoints, isProtocolError, parseRequest } from './protocol.js';
 import { PushHub, registerPushRoutes } from './push.js';
 import { PasswordChecks } from './secrets.js';
@@ -12,8 +13,8 @@ import { seedDemo } from './seed-demo.js';
 import { ensureAdmin } from './seed-admin.js';
 import { FaultTable, registerTestHooks } from './test-hooks.js';
 
-/** Profile pictures travel as data URLs of 300 x 300 JPEGs, well under this. */
-export const BODY_LIMIT = 2 * 1024 * 1024;
+/** The largest body is a picture upload: the longest picture text taken, and room for the rest. */
+export const BODY_LIMIT = MAX_PICTURE_BASE64 + 32 * 1024;
 
 export interface AppOptions {
   dbPath: string;
@@ -127,6 +128,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   registerPushRoutes(app, push);
   registerPayLink(app, db);
+  registerPictures(app, db);
   if (faults) registerTestHooks(app, db, faults, push);
 
   if (opts.distDir && existsSync(opts.distDir)) {

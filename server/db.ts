@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedBanks, seedCategories, seedCountries } from './seed.js';
@@ -293,6 +294,41 @@ export const migrations: readonly Migration[] = [
     PRIMARY KEY (user_id, fingerprint)
   );
   `,
+  // 8: pictures stored once, by the SHA-256 of their bytes; a member's imagedata becomes the address
+  // the service serves the picture at, so records no longer carry the picture itself.
+  (db) => {
+    db.exec(`
+    CREATE TABLE pictures (
+      hash       TEXT PRIMARY KEY,
+      jpeg       BLOB NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+    );
+    `);
+    const prefix = 'data:image/jpeg;base64,';
+    // A hundred at a time: an old store may hold thousands of pictures of half a megabyte.
+    const next = db.prepare(
+      "SELECT id, imagedata FROM users WHERE id > ? AND imagedata LIKE 'data:%' ORDER BY id LIMIT 100",
+    );
+    const keep = db.prepare('INSERT OR IGNORE INTO pictures (hash, jpeg) VALUES (?, ?)');
+    const point = db.prepare('UPDATE users SET imagedata = ? WHERE id = ?');
+    let after = 0;
+    for (;;) {
+      const rows = next.all(after) as { id: number; imagedata: string }[];
+      if (rows.length === 0) break;
+      for (const { id, imagedata } of rows) {
+        after = id;
+        const bytes = imagedata.startsWith(prefix) ? Buffer.from(imagedata.slice(prefix.length), 'base64') : null;
+        // Only JPEG data URLs were ever taken; another inline picture is dropped rather than carried on.
+        if (!bytes || bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+          point.run('', id);
+          continue;
+        }
+        const hash = createHash('sha256').update(bytes).digest('hex');
+        keep.run(hash, bytes);
+        point.run(`pictures/${hash}.jpg`, id);
+      }
+    }
+  },
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from './money-invariant.js';
 import { createUser } from './handlers/accounts.js';
@@ -121,7 +122,7 @@ describe('the payment page', () => {
     const paid = await pay(token, '2500.50');
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('Payment successful');
-    expect(paid.body).toContain('2500.50');
+    expect(paid.body).toContain('₦2,500.50 has been added to your Zav wallet.');
     expect(Number(await balance())).toBeCloseTo(Number(before) + 2500.5, 2);
     expect([count('transactions'), count('payments')]).toEqual([txBefore + 1, payBefore + 1]);
 
@@ -129,7 +130,7 @@ describe('the payment page', () => {
     for (const again of [await pay(token, '2500.50'), await pay(token, '9000')]) {
       expect(again.statusCode).toBe(200);
       expect(again.body).toContain('Payment successful');
-      expect(again.body).toContain('2500.50');
+      expect(again.body).toContain('₦2,500.50 has been added');
     }
     expect(Number(await balance())).toBeCloseTo(Number(before) + 2500.5, 2);
     expect([count('transactions'), count('payments')]).toEqual([txBefore + 1, payBefore + 1]);
@@ -137,6 +138,27 @@ describe('the payment page', () => {
     // Opening the page again gives a new token for a new payment.
     await pay(tokenOf((await open()).body), '100');
     expect(Number(await balance())).toBeCloseTo(Number(before) + 2600.5, 2);
+  });
+
+  it.each([
+    ['20000', '₦20,000.00'],
+    ['0.5', '₦0.50'],
+    ['999', '₦999.00'],
+    ['1000000.05', '₦1,000,000.05'],
+  ])('says a payment of %s came to the wallet as %s, as the app shows amounts', async (amount, shown) => {
+    const paid = await pay(tokenOf((await open()).body), amount);
+    expect(paid.body).toContain(`<p class="muted">${shown} has been added to your Zav wallet.`);
+    expect(paid.body).not.toContain('NGN');
+  });
+
+  it("gives the page the app's icon, which /favicon.ico serves", async () => {
+    expect((await open()).body).toContain('<link rel="icon" type="image/png" href="favicon.ico">');
+    const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.rawPayload.equals(readFileSync(new URL('../public/assets/imgs/appicon.png', import.meta.url)))).toBe(
+      true,
+    );
   });
 
   it.each([[''], ['0'], ['-5'], ['12.345'], ['1e3'], ['abc'], ['1,000'], ['100000001']])(

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { Db } from './db.js';
 import { tx } from './db.js';
+import { naira } from '../src/platform/money.js';
 import { fundWallet, koboToText, parseAmount } from './money.js';
 import { BAD_AMOUNT } from './handlers/wallet.js';
 import { parseId } from './protocol.js';
@@ -128,6 +131,7 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/png" href="favicon.ico">
 <style>${STYLE}</style>
 </head>
 <body>
@@ -169,7 +173,7 @@ export function paidPage(amountKobo: number): string {
     PAID,
     `<div class="card">
 <p class="done" role="status">${PAID}</p>
-<p class="muted">NGN ${escapeHtml(koboToText(amountKobo))} has been added to your Zav wallet. Close this page to return to the app.</p>
+<p class="muted">${escapeHtml(naira(koboToText(amountKobo)))} has been added to your Zav wallet. Close this page to return to the app.</p>
 </div>`,
   );
 }
@@ -197,8 +201,17 @@ function queryOf(url: string): URLSearchParams {
   return new URLSearchParams(at < 0 ? '' : url.slice(at + 1));
 }
 
+/** The app's icon, which the page and browsers asking for /favicon.ico get. */
+const APP_ICON = fileURLToPath(new URL('../public/assets/imgs/appicon.png', import.meta.url));
+let icon: Buffer | undefined;
+
 /** GET /PayLinkServlet?action=Payment&userid=..&email=..&phone=..&userid=..&email=..&firstname=..&lastname=.. */
 export function registerPayLink(app: FastifyInstance, db: Db): void {
+  app.get('/favicon.ico', async (_req, reply) => {
+    icon ??= await readFile(APP_ICON);
+    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(icon);
+  });
+
   app.get('/PayLinkServlet', async (req, reply) => {
     const query = queryOf(req.url);
     const token = tx(db, () => {

@@ -111,3 +111,19 @@ export async function payIn(
   });
   return res.body;
 }
+
+/**
+ * The bytes of a JPEG as far as the service reads one: the start-of-image marker, a JFIF
+ * segment, a baseline frame header of the given size, and filler up to `bytes` in all.
+ */
+export function jpegBytes({ width = 300, height = 300, bytes = 256 } = {}): Buffer {
+  const head = Buffer.from([
+    ...[0xff, 0xd8],
+    ...[0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00],
+    ...[0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03],
+    ...[0x01, 0x11, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01],
+  ]);
+  const out = Buffer.alloc(Math.max(bytes, head.length), 0x11);
+  head.copy(out);
+  return out;
+}

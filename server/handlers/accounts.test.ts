@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BODY_LIMIT } from '../app.js';
 import { RESET_LIMIT, RESET_REFUSED, RESET_WINDOW_MS } from './accounts.js';
 import { sha256 } from '../secrets.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
@@ -328,7 +329,8 @@ describe('registration, checks, reset and device tokens', () => {
     it('keeps no attempt for details no account can have, such as a body-sized address', async () => {
       const { body } = await register();
       for (let i = 0; i < RESET_LIMIT; i++) {
-        const huge = `${'x'.repeat(500_000)}${i}@zav.ng`;
+        // As long as a body may be, with room for the rest of it.
+        const huge = `${'x'.repeat(BODY_LIMIT - 1024)}${i}@zav.ng`;
         expect((await reset(huge, body.userphone, 'brand-new-pw')).json).toBe(RESET_REFUSED);
         expect((await reset(body.useremail, `${body.userphone} `, 'brand-new-pw')).json).toBe(RESET_REFUSED);
       }

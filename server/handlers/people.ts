@@ -8,6 +8,7 @@ import type {
 import type { Db } from '../db.js';
 import { koboToText, walletNumber, walletOf } from '../money.js';
 import { defineHandler, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import { dropUnusedPicture, pictureOf, storePicture } from '../pictures.js';
 import { hashPassword } from '../secrets.js';
 import { detailsProblem, NO_SUCH_USER, takenProblem, UNKNOWN_USER, userExists } from './accounts.js';
 
@@ -49,27 +50,6 @@ export function rateValue(db: Db, userId: number): string {
     avg: number | null;
   };
   return row.avg === null ? '0' : String(Math.round(row.avg * 10) / 10);
-}
-
-/** What the camera and photo library send: a JPEG as a data URL. */
-export const JPEG_DATA_URL = 'data:image/jpeg;base64,';
-/** A 300 x 300 JPEG at full quality stays well under this. */
-export const MAX_PICTURE_BYTES = 512 * 1024;
-export const BAD_PICTURE = 'Please choose a JPEG picture';
-export const LARGE_PICTURE = 'This picture is too large';
-
-/** Why the text is not a JPEG data URL of a bounded size, or null. */
-export function pictureProblem(img64data: string): string | null {
-  if (!img64data.startsWith(JPEG_DATA_URL)) return BAD_PICTURE;
-  const base64 = img64data.slice(JPEG_DATA_URL.length);
-  // Checked before decoding, so an oversized text costs no buffer.
-  if (base64.length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4) return LARGE_PICTURE;
-  // Buffer.from skips what is not Base64; a strict test keeps the stored text a clean image source.
-  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return BAD_PICTURE;
-  const bytes = Buffer.from(base64, 'base64');
-  // Every JPEG starts with the start-of-image marker and the next marker's 0xFF.
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return BAD_PICTURE;
-  return bytes.length > MAX_PICTURE_BYTES ? LARGE_PICTURE : null;
 }
 
 const count = (db: Db, sql: string, ...params: unknown[]): number =>
@@ -258,10 +238,12 @@ export const peopleHandlers: AnyHandler[] = [
     needs: 'session',
     self: 'userid',
     handler(ctx, { img64data }) {
-      const problem = pictureProblem(img64data);
-      if (problem) return problem;
-      // Every record with the member's picture reads this one column.
-      ctx.db.prepare('UPDATE users SET imagedata = ? WHERE id = ?').run(img64data, ctx.user.id);
+      const picture = pictureOf(img64data);
+      if (typeof picture === 'string') return picture;
+      const old = userRow(ctx.db, ctx.user.id)?.imagedata ?? '';
+      // Every record with the member's picture reads this one column: the picture's address.
+      ctx.db.prepare('UPDATE users SET imagedata = ? WHERE id = ?').run(storePicture(ctx.db, picture), ctx.user.id);
+      dropUnusedPicture(ctx.db, old);
       return 'success';
     },
   }),

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BAD_PICTURE, JPEG_DATA_URL, LARGE_PICTURE, MAX_PICTURE_BYTES, WIDE_PICTURE } from '../pictures.js';
 import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
-import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
+import { ADMIN_PASS, jpegBytes, makeApp, post, signIn, type TestApp } from '../testing.js';
 import { createUser } from './accounts.js';
-import { BAD_PICTURE, JPEG_DATA_URL, LARGE_PICTURE, MAX_PICTURE_BYTES } from './people.js';
 
 const PASS = 'member-pass-1';
 const U = 'UserServlet';
@@ -135,20 +136,17 @@ describe('UpdateProfile', () => {
 });
 
 describe('UploadProfilePix', () => {
-  /** A JPEG's first bytes and enough after them to make `size` bytes. */
-  const jpeg = (size = 64) => {
-    const bytes = Buffer.alloc(size, 0x11);
-    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-    return bytes;
-  };
   const dataUrl = (bytes: Buffer, prefix = JPEG_DATA_URL) => prefix + bytes.toString('base64');
   const upload = (userid: string, img64data: string, cookie: string) =>
     ask(U, { userid, img64data, type: 'UploadProfilePix' }, cookie).then((r) => r.json);
+  const stored = () => db.prepare('SELECT hash, length(jpeg) AS size FROM pictures ORDER BY hash').all();
+  const addressOf = (bytes: Buffer) => `pictures/${createHash('sha256').update(bytes).digest('hex')}.jpg`;
 
-  it('keeps the picture, and every record that carries it shows the new one', async () => {
+  it("keeps the picture once and every record that shows it carries the picture's address", async () => {
     const m = await member();
     const other = await member();
-    const picture = dataUrl(jpeg());
+    const bytes = jpegBytes({ bytes: 4000 });
+    const address = addressOf(bytes);
     db.prepare(
       `INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo)
        VALUES (?, (SELECT MIN(id) FROM categories), (SELECT MIN(id) FROM states), 'Buy bread', 'Ikeja', 150000, 0)`,
@@ -161,66 +159,130 @@ describe('UploadProfilePix', () => {
       m.id,
     );
 
-    expect(await upload(m.id, picture, m.cookie)).toBe('success');
+    expect(await upload(m.id, dataUrl(bytes), m.cookie)).toBe('success');
+    // The same picture from another member is the same stored picture.
+    expect(await upload(other.id, dataUrl(bytes), other.cookie)).toBe('success');
+    expect(db.prepare('SELECT jpeg FROM pictures WHERE hash = ?').pluck().all(address.slice(9, -4))).toEqual([bytes]);
+    expect([userRow(m.id).imagedata, userRow(other.id).imagedata]).toEqual([address, address]);
+
+    const served = await t.app.inject({ method: 'GET', url: `/${address}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.rawPayload.equals(bytes)).toBe(true);
 
     const j = async (endpoint: string, body: Record<string, unknown>, cookie = m.cookie) =>
       (await ask(endpoint, body, cookie)).json as never;
-    expect(await j(U, { type: 'GetUserDetails', userid: m.id })).toMatchObject({ imagedata: picture });
+    expect(await j(U, { type: 'GetUserDetails', userid: m.id })).toMatchObject({ imagedata: address });
     expect(await j('WalletServlet', { type: 'GetUserWalletsAndBalances', userid: m.id })).toMatchObject({
-      WalletImage: picture,
+      WalletImage: address,
     });
     const errands: [string, { ErrandUserImage: string }[]] = await j(U, {
       type: 'GetZavErrands',
       userid: m.id,
       count: '0',
     });
-    expect(errands[1][0]!.ErrandUserImage).toBe(picture);
+    expect(errands[1][0]!.ErrandUserImage).toBe(address);
     const ratings: [string, { RaterImage: string }[]] = await j(
       'MessageServlet',
       { type: 'GetUserRatings', userid: other.id, count: '0' },
       other.cookie,
     );
-    expect(ratings[1][0]!.RaterImage).toBe(picture);
+    expect(ratings[1][0]!.RaterImage).toBe(address);
     const users: [string, { userid: string; imagedata: string }[]] = await j(
       U,
       { type: 'GetAllUsers', count: '0', searchtext: m.email },
       adminCookie,
     );
-    expect(users[1]).toEqual([expect.objectContaining({ userid: m.id, imagedata: picture })]);
+    expect(users[1]).toEqual([expect.objectContaining({ userid: m.id, imagedata: address })]);
     const payments: [string, { imagedata: string }[]] = await j(
       U,
       { type: 'GetAllUserPayments', count: '0', userid: m.id },
       adminCookie,
     );
-    expect(payments[1][0]!.imagedata).toBe(picture);
+    expect(payments[1][0]!.imagedata).toBe(address);
   });
 
-  it('takes a picture of the largest size', async () => {
+  it('lets go of a replaced picture that no member shows any more', async () => {
     const m = await member();
-    expect(await upload(m.id, dataUrl(jpeg(MAX_PICTURE_BYTES)), m.cookie)).toBe('success');
+    const other = await member();
+    const [first, shared, last] = [1, 2, 3].map((n) => jpegBytes({ bytes: 300 + n }));
+    expect(await upload(m.id, dataUrl(first!), m.cookie)).toBe('success');
+    expect(await upload(m.id, dataUrl(shared!), m.cookie)).toBe('success');
+    expect(await upload(other.id, dataUrl(shared!), other.cookie)).toBe('success');
+    expect(await upload(m.id, dataUrl(last!), m.cookie)).toBe('success');
+    const status = async (bytes: Buffer) =>
+      (await t.app.inject({ method: 'GET', url: `/${addressOf(bytes)}` })).statusCode;
+    expect([await status(first!), await status(shared!), await status(last!)]).toEqual([404, 200, 200]);
   });
 
   it.each([
-    ['a PNG data URL', dataUrl(jpeg(), 'data:image/png;base64,'), BAD_PICTURE],
+    ['the largest size, 300 x 300', jpegBytes({ bytes: MAX_PICTURE_BYTES })],
+    ['a smaller picture', jpegBytes({ width: 120, height: 80 })],
+    ['a frame header after padding and other segments', withSegments(jpegBytes())],
+  ])('takes %s', async (_case, bytes) => {
+    const m = await member();
+    expect(await upload(m.id, dataUrl(bytes), m.cookie)).toBe('success');
+    expect(userRow(m.id).imagedata).toBe(addressOf(bytes));
+  });
+
+  const noFrame = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0]);
+  it.each([
+    ['a PNG data URL', dataUrl(jpegBytes(), 'data:image/png;base64,'), BAD_PICTURE],
     ['a JPEG label on PNG bytes', dataUrl(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), BAD_PICTURE],
-    ['no data URL at all', jpeg().toString('base64'), BAD_PICTURE],
+    ['no data URL at all', jpegBytes().toString('base64'), BAD_PICTURE],
     ['the prefix alone', JPEG_DATA_URL, BAD_PICTURE],
     ['text that is not Base64', `${JPEG_DATA_URL}/9j/4AAQ"><script>`, BAD_PICTURE],
-    ['a picture one byte too large', dataUrl(jpeg(MAX_PICTURE_BYTES + 1)), LARGE_PICTURE],
+    ['Base64 without its padding', dataUrl(jpegBytes({ bytes: 301 })).replace(/=+$/, ''), BAD_PICTURE],
+    ['Base64 with padding inside', `${dataUrl(jpegBytes({ bytes: 301 }))}AAAA`, BAD_PICTURE],
+    ['Base64 broken by a line break', dataUrl(jpegBytes()).replace(/^(.{40})/, '$1\n'), BAD_PICTURE],
+    [
+      'URL-safe Base64',
+      dataUrl(jpegBytes({ bytes: 3000 }))
+        .replace(/\//g, '_')
+        .replace(/\+/g, '-'),
+      BAD_PICTURE,
+    ],
+    ['a JPEG start with no frame header before its image data', dataUrl(noFrame), BAD_PICTURE],
+    ['a frame header cut short', dataUrl(jpegBytes().subarray(0, 28)), BAD_PICTURE],
+    ['a segment longer than the file', dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x7f, 0xff, 0])), BAD_PICTURE],
+    ['a frame of no width', dataUrl(jpegBytes({ width: 0 })), BAD_PICTURE],
+    ['a picture one byte too large', dataUrl(jpegBytes({ bytes: MAX_PICTURE_BYTES + 1 })), LARGE_PICTURE],
+    // Past the body limit the request itself is refused.
+    [
+      'a text far beyond the largest picture',
+      dataUrl(jpegBytes({ bytes: 2 * MAX_PICTURE_BYTES })),
+      { error: 'too large' },
+    ],
+    ['a picture 301 pixels wide', dataUrl(jpegBytes({ width: 301 })), WIDE_PICTURE],
+    ['a picture 301 pixels high', dataUrl(jpegBytes({ height: 301 })), WIDE_PICTURE],
+    ['a camera-sized picture in few bytes', dataUrl(jpegBytes({ width: 4032, height: 3024 })), WIDE_PICTURE],
   ])('refuses %s and keeps the old picture', async (_case, img64data, text) => {
     const m = await member();
-    const old = dataUrl(jpeg(32));
-    expect(await upload(m.id, old, m.cookie)).toBe('success');
-    expect(await upload(m.id, img64data, m.cookie)).toBe(text);
-    expect(userRow(m.id).imagedata).toBe(old);
+    const old = jpegBytes({ bytes: 32 + serial });
+    expect(await upload(m.id, dataUrl(old), m.cookie)).toBe('success');
+    const before = stored();
+    expect(await upload(m.id, img64data, m.cookie)).toEqual(text);
+    expect(userRow(m.id).imagedata).toBe(addressOf(old));
+    expect(stored()).toEqual(before);
   });
 
   it("refuses to change someone else's picture, the administrator's too", async () => {
     const m = await member();
     const other = await member();
-    expect(await upload(other.id, dataUrl(jpeg()), m.cookie)).toBe(NOT_ALLOWED);
-    expect(await upload(other.id, dataUrl(jpeg()), adminCookie)).toBe(NOT_ALLOWED);
-    expect(await upload(other.id, dataUrl(jpeg()), '')).toBe(SIGN_IN_AGAIN);
+    const before = stored();
+    const picture = dataUrl(jpegBytes({ bytes: 999 }));
+    expect(await upload(other.id, picture, m.cookie)).toBe(NOT_ALLOWED);
+    expect(await upload(other.id, picture, adminCookie)).toBe(NOT_ALLOWED);
+    expect(await upload(other.id, picture, '')).toBe(SIGN_IN_AGAIN);
     expect(userRow(other.id).imagedata).toBe('');
+    expect(stored()).toEqual(before);
   });
 });
+
+/** The picture with a comment and an EXIF segment before its frame header, and fill bytes before a marker. */
+function withSegments(jpeg: Buffer): Buffer {
+  const comment = Buffer.from([0xff, 0xfe, 0x00, 0x07, 0x5a, 0x61, 0x76, 0x21, 0x21]);
+  const exif = Buffer.from([0xff, 0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00]);
+  return Buffer.concat([jpeg.subarray(0, 2), comment, exif, jpeg.subarray(2)]);
+}

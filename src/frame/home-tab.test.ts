@@ -206,6 +206,14 @@ describe("the member's avatar", () => {
     ['an empty picture', '', 'assets/imgs/appicon.png'],
     ['a script address', 'javascript:alert(1)', 'assets/imgs/appicon.png'],
     ['a non-picture data URL', 'data:text/html,<b>x</b>', 'assets/imgs/appicon.png'],
+    // Fetched from the service, which serves the app here.
+    [
+      'a picture the service keeps',
+      `pictures/${'ab12'.repeat(16)}.jpg`,
+      `${location.origin}/pictures/${'ab12'.repeat(16)}.jpg`,
+    ],
+    ['an address out of the pictures', `pictures/../${'ab12'.repeat(16)}.jpg`, 'assets/imgs/appicon.png'],
+    ['a picture address of another kind', `pictures/${'ab12'.repeat(16)}.svg`, 'assets/imgs/appicon.png'],
     ['no picture field', undefined, 'assets/imgs/appicon.png'],
   ])('shows %s as its source', async (_what, imagedata, src) => {
     const f = await open('page-member-home-tab');
