@@ -246,3 +246,6 @@ export function registerPayLink(app: FastifyInstance, db: Db): void {
     }
   });
 }
+
+// The password reset's page (reset.ts) is built and sent the same way.
+export { page as htmlPage, sendPage };
