@@ -12,7 +12,9 @@ import { generatePassword, hashPassword } from './secrets.js';
 export function setAdminPassword(db: Db, password: string): boolean {
   const hash = hashPassword(password);
   return db.transaction(() => {
-    const changed = db.prepare("UPDATE users SET password_hash = ? WHERE id = ? AND usertype = 'Admin'").run(hash, ADMIN_ID);
+    const changed = db
+      .prepare("UPDATE users SET password_hash = ? WHERE id = ? AND usertype = 'Admin'")
+      .run(hash, ADMIN_ID);
     if (changed.changes === 0) return false;
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(ADMIN_ID);
     db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(ADMIN_ID);

@@ -14,7 +14,8 @@ export const RESET_TTL_MS = 30 * 60 * 1000;
 /** Links a single account may have waiting; asking again past this mails nothing. */
 export const MAX_OUTSTANDING = 3;
 
-export const LINK_REFUSED = 'This link is not valid: it has expired or has been used. Please ask for a new one in the Zav app.';
+export const LINK_REFUSED =
+  'This link is not valid: it has expired or has been used. Please ask for a new one in the Zav app.';
 export const RESET_DONE = 'Your password has been changed';
 export const RESET_SUBJECT = 'Reset your Zav password';
 
@@ -120,7 +121,10 @@ function donePage(): string {
 }
 
 function refusedPage(): string {
-  return htmlPage('Reset Password', `<div class="card"><p class="error" role="alert">${escapeHtml(LINK_REFUSED)}</p></div>`);
+  return htmlPage(
+    'Reset Password',
+    `<div class="card"><p class="error" role="alert">${escapeHtml(LINK_REFUSED)}</p></div>`,
+  );
 }
 
 /**

@@ -125,9 +125,15 @@ export function mailIn(dir: string): { to: string; subject: string; text: string
       const head = raw.slice(0, split);
       let text = raw.slice(split).trim();
       if (/^content-transfer-encoding: quoted-printable/im.test(head)) {
-        text = text.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+        text = text
+          .replace(/=\r?\n/g, '')
+          .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
       }
-      return { to: /^to: (.*)$/im.exec(head)?.[1]?.trim() ?? '', subject: /^subject: (.*)$/im.exec(head)?.[1] ?? '', text };
+      return {
+        to: /^to: (.*)$/im.exec(head)?.[1]?.trim() ?? '',
+        subject: /^subject: (.*)$/im.exec(head)?.[1] ?? '',
+        text,
+      };
     });
 }
 

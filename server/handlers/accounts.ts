@@ -300,7 +300,9 @@ export const accountHandlers: AnyHandler[] = [
       if (!emailOk(address) || !PHONE.test(phone)) return 'success';
       // The administrator's password is never reset from outside (see admin-password.ts).
       const row = ctx.db
-        .prepare("SELECT id, email FROM users WHERE email = ? AND phone = ? AND status = 'active' AND usertype = 'Member'")
+        .prepare(
+          "SELECT id, email FROM users WHERE email = ? AND phone = ? AND status = 'active' AND usertype = 'Member'",
+        )
         .get(address, phone) as { id: number; email: string } | undefined;
       const token = row ? createReset(ctx.db, row.id, hash) : null;
       if (row && token) ctx.afterCommit(() => ctx.outbox.passwordReset(row.email, token));

@@ -70,7 +70,8 @@ export function findBeneficiary(db: Db, searcherId: number, term: string) {
        ORDER BY u.id LIMIT 1`,
     )
     .get(key, key, key, searcherId) as
-    { id: number; firstname: string; lastname: string; email: string; phone: string; wallet_number: string } | undefined;
+    | { id: number; firstname: string; lastname: string; email: string; phone: string; wallet_number: string }
+    | undefined;
 }
 
 export const SEARCH_LIMIT = 30;
