@@ -119,7 +119,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const given = opts.serviceUrl ?? env.ZAV_SERVICE_URL;
     if (given) return given;
     const address = app.server.address();
-    return `http://localhost:${address && typeof address === 'object' ? address.port : 8080}/`;
+    if (!address || typeof address !== 'object') return 'http://localhost:8080/';
+    const any = address.address === '0.0.0.0' || address.address === '::';
+    const host = any ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}/`;
   };
   const outbox = makeOutbox(mailer, serviceUrl, (err) => app.log.error({ err }, 'mail failed'));
 
