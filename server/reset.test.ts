@@ -115,6 +115,25 @@ describe('the password reset', () => {
     expect(wallet.json).not.toHaveProperty('FastBalance');
   });
 
+  it('ends a waiting link when the owner changes the password in the profile', async () => {
+    const m = await member();
+    expect((await forget(m.email, m.phone, 'asked-before-1')).json).toBe('success');
+    const [link] = await mailedLinks(t.dir, m.email);
+    const profile = {
+      type: 'UpdateProfile',
+      userid: Number(m.id),
+      firstname: 'Kemi',
+      lastname: 'Ade',
+      phone: m.phone,
+      password: 'changed-since-1',
+      email: m.email,
+    };
+    expect((await post(t.app, 'UserServlet', profile, m.cookie)).json).toBe('success');
+    expect((await useLink(tokenOf(link!))).statusCode).toBe(400);
+    const login = await post(t.app, 'UserServlet', { emailphone: m.email, password: 'changed-since-1', type: 'Login' });
+    expect((login.json as unknown[])[0]).toBe('200');
+  });
+
   it('refuses a new password that breaks the registration rule, whoever is named', async () => {
     const m = await member();
     for (const [email, phone] of [
