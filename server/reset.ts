@@ -128,8 +128,8 @@ function refusedPage(): string {
 }
 
 /**
- * GET /reset/<token> shows the link's page and changes nothing (mail scanners open links); its form's POST
- * spends the link.
+ * GET /reset/<token> shows the link's page and changes nothing (mail scanners open links);
+ * its form's POST spends the link.
  */
 export function registerResetPage(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { token: string } }>(`${RESET_PATH}/:token`, async (req, reply) => {
