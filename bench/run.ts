@@ -7,7 +7,7 @@ import { launch } from '../e2e/browser';
 import { startService } from '../e2e/service';
 import { feedAppend, LOADED } from './feed';
 import { freshFirstScreen, returningFirstCard, staticAgain, staticFirst, staticServer } from './pages';
-import { benchService } from './service';
+import { benchService, REGISTRATION_RATE } from './service';
 
 const RUNS = 5;
 const SLOW_RUNS = 3;
@@ -112,16 +112,23 @@ async function main() {
     budget: 10,
     detail: `${load.signInsServed.toFixed(0)} sign-ins/s served, ${load.signInsRefused} refused, ${load.feedErrors} feed errors`,
   });
+  figures.push({
+    name: `service feed p99 at 500/s, ${REGISTRATION_RATE} registrations/s beside`,
+    value: load.withRegistrationsP99,
+    unit: 'ms',
+    budget: 10,
+    detail: `${load.registrationsServed.toFixed(0)} registrations/s served, ${load.registrationsRefused} refused`,
+  });
   if (load.feedErrors > 0) figures.push({ name: 'service feed errors', value: load.feedErrors, unit: '', budget: 0 });
 
   const shown = (f: Figure) => (f.unit === 'x' ? f.value.toFixed(2) : f.value.toFixed(1));
-  console.log(`${'figure'.padEnd(50)} ${'measured'.padStart(9)} ${'budget'.padStart(8)} ${'of budget'.padStart(10)}`);
+  console.log(`${'figure'.padEnd(54)} ${'measured'.padStart(9)} ${'budget'.padStart(8)} ${'of budget'.padStart(10)}`);
   const over: string[] = [];
   for (const f of figures) {
     const share = f.budget > 0 ? f.value / f.budget : f.value > 0 ? Infinity : 0;
     if (share > 1) over.push(f.name);
     console.log(
-      `${f.name.padEnd(50)} ${`${shown(f)}${f.unit}`.padStart(9)} ${`${f.budget}${f.unit}`.padStart(8)} ${`${(share * 100).toFixed(0)} %`.padStart(10)}${f.detail ? `  (${f.detail})` : ''}`,
+      `${f.name.padEnd(54)} ${`${shown(f)}${f.unit}`.padStart(9)} ${`${f.budget}${f.unit}`.padStart(8)} ${`${(share * 100).toFixed(0)} %`.padStart(10)}${f.detail ? `  (${f.detail})` : ''}`,
     );
   }
   const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })

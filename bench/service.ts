@@ -1,5 +1,5 @@
-// The service's feed latency under an even load, alone and beside a steady stream of sign-ins,
-// each request of a member with a session. The service runs in its own process (bench/serve.ts).
+// The service's feed latency under an even load, alone and beside a steady stream of sign-ins or
+// of registrations (each a password hash), each feed request of a member with a session. The service runs in its own process (bench/serve.ts).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -8,6 +8,7 @@ import { TEST_DEMO_PASSWORD } from '../e2e/service';
 
 const FEED_RATE = 500;
 const SIGNIN_RATE = 50;
+export const REGISTRATION_RATE = 20;
 const SECONDS = 10;
 
 async function startOwnProcess(): Promise<{ url: string; stop(): Promise<void> }> {
@@ -63,12 +64,47 @@ function signInLoad(url: string) {
   });
 }
 
+function registrationLoad(url: string) {
+  // Each registration a new member: the run's own prefix and a count make the e-mail and phone unique.
+  const run = String(Date.now() % 1000).padStart(3, '0');
+  let n = 0;
+  return autocannon({
+    url: `${url}UserServlet`,
+    connections: 8,
+    duration: SECONDS,
+    overallRate: REGISTRATION_RATE,
+    method: 'POST',
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    requests: [
+      {
+        setupRequest(req) {
+          n++;
+          const body = {
+            type: 'Register',
+            userfirstname: 'Bench',
+            userlastname: `Member${n}`,
+            userphone: `09${run}${String(n).padStart(6, '0')}`,
+            useremail: `bench-${run}-${n}@example.ng`,
+            userpassword: TEST_DEMO_PASSWORD,
+            usercountryid: '1',
+            userplantypeid: '3',
+          };
+          return { ...req, body: JSON.stringify(body) };
+        },
+      },
+    ],
+  });
+}
+
 export interface ServiceFigures {
   aloneP99: number;
   withSignInsP99: number;
+  withRegistrationsP99: number;
   feedErrors: number;
   signInsServed: number;
   signInsRefused: number;
+  registrationsServed: number;
+  registrationsRefused: number;
 }
 
 export async function benchService(): Promise<ServiceFigures> {
@@ -87,12 +123,17 @@ export async function benchService(): Promise<ServiceFigures> {
     });
     const alone = await feedLoad(service.url, member);
     const [busy, signIns] = await Promise.all([feedLoad(service.url, member), signInLoad(service.url)]);
+    const [beside, registrations] = await Promise.all([feedLoad(service.url, member), registrationLoad(service.url)]);
+    const errors = (r: Awaited<ReturnType<typeof autocannon>>) => r.errors + r.timeouts + r.non2xx;
     return {
       aloneP99: alone.latency.p99,
       withSignInsP99: busy.latency.p99,
-      feedErrors: alone.errors + alone.timeouts + alone.non2xx + busy.errors + busy.timeouts + busy.non2xx,
+      withRegistrationsP99: beside.latency.p99,
+      feedErrors: errors(alone) + errors(busy) + errors(beside),
       signInsServed: signIns['2xx'] / SECONDS,
       signInsRefused: signIns.non2xx,
+      registrationsServed: registrations['2xx'] / SECONDS,
+      registrationsRefused: registrations.non2xx,
     };
   } finally {
     await service.stop();

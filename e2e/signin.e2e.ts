@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { dirname } from 'node:path';
+import { mailedLinks } from '../server/testing.js';
 import { phone, readStorage } from './browser';
 import { serviceAndBrowser, TEST_ADMIN_PASSWORD, type TestService } from './service';
 
@@ -180,7 +182,7 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  it('refuses details of no account, then resets by e-mail and phone, and the new password signs in', async () => {
+  it('mails a link for the details of a member; the link sets the new password once, and the old one no longer signs in', async () => {
     const register = await fetch(service.url + 'UserServlet', {
       method: 'POST',
       body: JSON.stringify({
@@ -198,27 +200,37 @@ describe('password reset', () => {
 
     const app = await SignIn.open();
     await app.skipGuide();
-    async function reset(email: string, phone: string, password: string): Promise<void> {
-      await app.login.getByRole('button', { name: 'Forgot Password?' }).click();
-      const dialog = app.alert('Forgot Password?');
-      await dialog.getByText('Please fill the details below.').waitFor();
-      await dialog.getByPlaceholder('Email').fill(email);
-      await dialog.getByPlaceholder('Phone').fill(phone);
-      await dialog.getByPlaceholder('New Password', { exact: true }).fill(password);
-      await dialog.getByPlaceholder('Confirm New Password').fill(password);
-      await dialog.getByRole('button', { name: 'Submit' }).click();
-      await dialog.waitFor({ state: 'detached' });
-    }
-
-    await reset('emeka@example.ng', '08000000000', 'new-pass-1');
-    await app.toast('Oop!, something went wrong, please try again').waitFor();
-    await reset('emeka@example.ng', '08091234567', 'new-pass-1');
+    await app.login.getByRole('button', { name: 'Forgot Password?' }).click();
+    const dialog = app.alert('Forgot Password?');
+    await dialog.getByText('Please fill the details below.').waitFor();
+    await dialog.getByPlaceholder('Email').fill('emeka@example.ng');
+    await dialog.getByPlaceholder('Phone').fill('08091234567');
+    await dialog.getByPlaceholder('New Password', { exact: true }).fill('new-pass-1');
+    await dialog.getByPlaceholder('Confirm New Password').fill('new-pass-1');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     const done = app.alert('Forget Password');
     await done.getByText('Succesful, please login with your new password.').waitFor();
     await done.getByRole('button', { name: 'Ok' }).click();
 
+    // The mail, in the folder beside the store; its link opens the service's own page.
+    const [link] = await mailedLinks(dirname(service.dbPath), 'emeka@example.ng');
+    expect(link).toMatch(/\/reset\/[\w-]{43}$/);
+    const mail = await context!.newPage();
+    await mail.goto(link!);
+    await mail.getByRole('button', { name: 'Set New Password' }).click();
+    await mail.getByText('Your password has been changed').waitFor();
+
+    await app.signIn('08091234567', 'old-pass-1');
+    const refused = app.alert('Error');
+    await refused.getByText('Invalid login details').waitFor();
+    await refused.getByRole('button', { name: 'Ok' }).click();
     await app.signIn('08091234567', 'new-pass-1');
     await app.root('page-member-home-tab').waitFor();
     await app.toast('Welcome Eze Emeka').waitFor();
+
+    // A second use of the link changes nothing.
+    const again = await mail.goto(link!);
+    expect(again?.status()).toBe(400);
+    await mail.getByText('This link is not valid').waitFor();
   });
 });

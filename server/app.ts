@@ -1,13 +1,15 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { openDb } from './db.js';
 import { handlerTable } from './handlers/index.js';
+import { makeMailer } from './mail.js';
 import { registerPayLink } from './paylink.js';
 import { MAX_PICTURE_BASE64, registerPictures } from './pictures.js';
 import { dispatch, endpoints, isProtocolError, parseRequest } from './protocol.js';
 import { PushHub, registerPushRoutes } from './push.js';
+import { makeOutbox, registerResetPage } from './reset.js';
 import { PasswordChecks } from './secrets.js';
 import { seedDemo } from './seed-demo.js';
 import { ensureAdmin } from './seed-admin.js';
@@ -37,6 +39,12 @@ export interface AppOptions {
   print?: (line: string) => void;
   /** How long a repeated money request is refused (tests that repeat bodies on purpose set 0). */
   repeatWindowMs?: number;
+  /** Falls back on ZAV_SMTP_URL; without either, mail is written to `mailDir`. */
+  smtpUrl?: string;
+  /** Where mail is written without an SMTP address; `mail/` beside the store by default. */
+  mailDir?: string;
+  /** The service's address in mailed links; falls back on ZAV_SERVICE_URL, then on the local port. */
+  serviceUrl?: string;
 }
 
 // Request bodies can carry a password, a PIN or a picture; none of them may reach a log line.
@@ -53,10 +61,12 @@ const redact = {
   censor: '[redacted]',
 };
 
-// The payment page's address carries the member's e-mail and phone: log paths, never queries.
+// The payment page's address carries the member's e-mail and phone: log paths, never queries;
+// a reset link's path is its secret.
 const serializers = {
   req(req: { method: string; url: string; host?: string; ip?: string }) {
-    return { method: req.method, url: req.url.split('?')[0], host: req.host, remoteAddress: req.ip };
+    const url = req.url.split('?')[0]!.replace(/^\/reset\/.*/, '/reset/[redacted]');
+    return { method: req.method, url, host: req.host, remoteAddress: req.ip };
   },
 };
 
@@ -99,6 +109,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const push = new PushHub(db);
   const faults = opts.testHooks ? new FaultTable() : undefined;
   const checks = new PasswordChecks(opts.passwordChecks?.limit, opts.passwordChecks?.queue);
+  const mailer = makeMailer({
+    smtpUrl: opts.smtpUrl ?? env.ZAV_SMTP_URL,
+    dir: opts.mailDir ?? join(opts.dbPath === ':memory:' ? 'data' : dirname(opts.dbPath), 'mail'),
+    from: env.ZAV_MAIL_FROM,
+    log: (fields, line) => app.log.info(fields, line),
+  });
+  // Links name the service by its setting or the port it listens on, never by a request's Host header.
+  const serviceUrl = () => {
+    const given = opts.serviceUrl ?? env.ZAV_SERVICE_URL;
+    if (given) return given;
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') return 'http://localhost:8080/';
+    const any = address.address === '0.0.0.0' || address.address === '::';
+    const host = any ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}/`;
+  };
+  const outbox = makeOutbox(mailer, serviceUrl, (err) => app.log.error({ err }, 'mail failed'));
 
   for (const endpoint of endpoints) {
     app.post(`/${endpoint}`, async (req, reply) => {
@@ -110,6 +137,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           {
             db,
             push,
+            outbox,
             checks,
             handlers: handlerTable,
             cookieHeader: req.headers.cookie,
@@ -129,6 +157,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerPushRoutes(app, push);
   registerPayLink(app, db);
   registerPictures(app, db);
+  registerResetPage(app, db);
   if (faults) registerTestHooks(app, db, faults, push);
 
   if (opts.distDir && existsSync(opts.distDir)) {

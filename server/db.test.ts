@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type AppOptions } from './app.js';
 import { migrate, migrations, openDb } from './db.js';
-import { post } from './testing.js';
+import { setAdminPassword } from './admin-password.js';
+import { mailedLinks, post } from './testing.js';
 
 let dir: string;
 let dbPath: string;
@@ -90,6 +91,24 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('keep the wallet numbers of a store made before they were random, and never give one twice', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    migrate(db, migrations.slice(0, 7));
+    db.exec(`
+      INSERT INTO users (id, firstname, lastname, email, phone, password_hash) VALUES (1, 'a', 'a', 'a@x', '1', 'h'), (2, 'b', 'b', 'b@x', '2', 'h');
+      INSERT INTO wallets (id, user_id, TransactionPin) VALUES (1, 1, '0000'), (7, 2, '0000');
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT id, number FROM wallets ORDER BY id').all()).toEqual([
+      { id: 1, number: '1000000001' },
+      { id: 7, number: '1000000007' },
+    ]);
+    db.exec('DELETE FROM wallets WHERE id = 7');
+    expect(() => db.prepare('INSERT INTO wallet_numbers (number) VALUES (?)').run('1000000007')).toThrow();
+    db.close();
+  });
+
   it('keep a failing step out entirely', () => {
     const db = openDb(dbPath);
     expect(() => migrate(db, [...migrations, 'CREATE TABLE half (a); SELECT nonsense FROM nowhere'])).toThrow();
@@ -129,6 +148,22 @@ describe('the administrator', () => {
     expect(row.usertype).toBe('Admin');
     expect(row.password_hash).not.toContain(password);
     db.close();
+  });
+
+  it('gets a new password only from the command, which ends its sessions', async () => {
+    const s = await start({ adminPassword: 'first-admin-pw' });
+    const login = (password: string) =>
+      post(s.app, 'UserServlet', { emailphone: 'admin@zav.ng', password, type: 'Login' }).then(
+        (r) => r.json as unknown[],
+      );
+    expect((await login('first-admin-pw'))[0]).toBe('200');
+    const db = new Database(dbPath);
+    expect(setAdminPassword(db, 'second-admin-pw')).toBe(true);
+    expect(db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = 1').get()).toEqual({ n: 0 });
+    db.close();
+    expect(await login('first-admin-pw')).toEqual(['400', 'Invalid login details']);
+    expect((await login('second-admin-pw'))[0]).toBe('200');
+    await s.app.close();
   });
 
   it('takes a given password and prints nothing', async () => {
@@ -213,9 +248,34 @@ describe('logging', () => {
       url: '/PayLinkServlet?action=Payment&userid=2&email=ada%40test.ng&phone=08100000001',
     });
     await s.app.inject({ method: 'POST', url: '/UserServlet?password=in-the-query', payload: '{}' });
+    await s.app.inject({ method: 'GET', url: '/reset/the-link-secret' });
     await s.app.close();
     const log = s.logged.join('');
     expect(log).toContain('"url":"/PayLinkServlet"');
-    for (const secret of ['ada%40test.ng', '08100000001', 'in-the-query']) expect(log).not.toContain(secret);
+    for (const secret of ['ada%40test.ng', '08100000001', 'in-the-query', 'the-link-secret']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('writes where a mailed reset link went, without its secret', async () => {
+    const s = await start({ logger: true });
+    await post(s.app, 'UserServlet', {
+      type: 'Register',
+      userfirstname: 'Ada',
+      userlastname: 'Obi',
+      userphone: '07010000001',
+      useremail: 'ada@example.ng',
+      userpassword: 'reg-pw-secret',
+      usercountryid: '1',
+      userplantypeid: '3',
+    });
+    const reset = { type: 'ForgetPassword', email: 'ada@example.ng', phone: '07010000001', password: 'new-pw-secret' };
+    expect((await post(s.app, 'UserServlet', reset)).json).toBe('success');
+    const [link] = await mailedLinks(join(dir, 'nested'), 'ada@example.ng');
+    await s.app.close();
+    const log = s.logged.join('');
+    expect(log).toContain('mail written');
+    expect(log).toContain(join(dir, 'nested', 'mail'));
+    expect(log).not.toContain(new URL(link!).pathname.split('/').pop()!);
   });
 });

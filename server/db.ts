@@ -329,6 +329,26 @@ export const migrations: readonly Migration[] = [
       }
     }
   },
+  // 9: wallet numbers kept with the wallet (random for new accounts; existing ones keep theirs),
+  // and the password reset's one-time links.
+  `
+  ALTER TABLE wallets ADD COLUMN number TEXT;
+  UPDATE wallets SET number = CAST(1000000000 + id AS TEXT);
+  CREATE UNIQUE INDEX wallets_number ON wallets(number);
+  -- Every number ever given, so that none is given twice even after its wallet is gone.
+  CREATE TABLE wallet_numbers (number TEXT PRIMARY KEY);
+  INSERT INTO wallet_numbers (number) SELECT number FROM wallets;
+
+  -- One row per mailed link; only the SHA-256 of its token is kept, with the hash of the password it sets.
+  CREATE TABLE password_resets (
+    token_hash    TEXT PRIMARY KEY,
+    user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    password_hash TEXT NOT NULL,
+    created_at    INTEGER NOT NULL,
+    expires_at    INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id, expires_at);
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from './db.js';
 
 // The money core. Every wallet change goes through changeWallet, which writes the one transaction
@@ -38,12 +39,15 @@ export function parseAmount(text: string): number | null {
   return kobo > 0 && kobo <= MAX_AMOUNT_KOBO ? kobo : null;
 }
 
-/** What a wallet's id is added to for its number; searches in SQL add it too. */
-export const WALLET_NUMBER_BASE = 1_000_000_000;
-
-/** A wallet's number as members see and search it: ten digits made from the wallet's id. */
-export function walletNumber(walletId: number): string {
-  return String(WALLET_NUMBER_BASE + walletId);
+/**
+ * A number for a new wallet: ten random digits, never one given before (the store keeps every
+ * number given), so a number tells nothing of the others. Call it inside the creating transaction.
+ */
+export function newWalletNumber(db: Db): string {
+  for (;;) {
+    const number = String(randomInt(1_000_000_000, 10_000_000_000));
+    if (db.prepare('INSERT OR IGNORE INTO wallet_numbers (number) VALUES (?)').run(number).changes === 1) return number;
+  }
 }
 
 export interface WalletRow {
@@ -53,6 +57,8 @@ export interface WalletRow {
   escrow_kobo: number;
   TransactionPin: string;
   favour_cards: number;
+  /** Ten digits, as members see and search it. */
+  number: string;
 }
 
 export function walletOf(db: Db, userId: number): WalletRow | undefined {

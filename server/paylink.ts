@@ -120,7 +120,7 @@ const STYLE = `
   button { width: 100%; margin-top: 16px; padding: 14px; font-size: 16px; font-weight: 600; color: #fff;
     background: #633991; border: 0; border-radius: 6px; }
   button:disabled { opacity: 0.6; }
-  .error { color: #e04006; margin: 12px 0 0; }
+  .error { color: #c23804; margin: 12px 0 0; }
   .done { color: #2e7d32; font-size: 20px; font-weight: 600; margin: 0 0 8px; }
 `;
 
@@ -259,3 +259,6 @@ export function registerPayLink(app: FastifyInstance, db: Db): void {
     }
   });
 }
+
+// The password reset's page (reset.ts) is built and sent the same way.
+export { page as htmlPage, sendPage };

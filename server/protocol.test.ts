@@ -223,7 +223,14 @@ describe('sessions, the administrator and the self member', () => {
     cookies.forged = `${SESSION_COOKIE}=not-a-token`;
     cookies.expired = `${SESSION_COOKIE}=${createSession(db, member, Date.now() - 100 * 24 * 3600 * 1000)}`;
     expect(member).toBe(2);
-    env = (cookie) => ({ db, push, handlers: table, cookieHeader: cookie, secure: false });
+    env = (cookie) => ({
+      db,
+      push,
+      outbox: { passwordReset() {} },
+      handlers: table,
+      cookieHeader: cookie,
+      secure: false,
+    });
   });
   afterAll(() => {
     db.close();

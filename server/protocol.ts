@@ -15,6 +15,7 @@ import {
 } from '../src/datalink/catalogue.js';
 import type { Db } from './db.js';
 import type { PushHub } from './push.js';
+import type { Outbox } from './reset.js';
 import { ChecksBusy, type PasswordChecks } from './secrets.js';
 import { createSession, readCookie, SESSION_COOKIE, sessionCookie, sessionUser, type SessionUser } from './session.js';
 
@@ -37,6 +38,8 @@ export interface HandlerContext<N extends Needs = Needs> {
   /** The signed-in user; always there unless the operation needs no sign-in. */
   readonly user: N extends 'none' ? SessionUser | null : SessionUser;
   readonly push: PushHub;
+  /** Mail to send; call it from `afterCommit`, so that nothing is mailed for a rolled-back change. */
+  readonly outbox: Outbox;
   /** Starts a session for the user; its cookie goes out with this answer. */
   signIn(userId: number): void;
   /** Runs once the transaction has committed (pushes and other side effects outside the store). */
@@ -268,6 +271,7 @@ export function isProtocolError(r: ParsedRequest | ProtocolError): r is Protocol
 export interface DispatchEnv {
   readonly db: Db;
   readonly push: PushHub;
+  readonly outbox: Outbox;
   readonly handlers: ReadonlyMap<string, AnyHandler>;
   readonly cookieHeader: string | undefined;
   /** Whether the request came over https, for the cookie's Secure flag. */
@@ -355,6 +359,7 @@ export function execute(env: DispatchEnv, req: ParsedRequest, prepared?: unknown
       db,
       user,
       push: env.push,
+      outbox: env.outbox,
       signIn(userId) {
         setCookie = sessionCookie(createSession(db, userId), env.secure);
       },

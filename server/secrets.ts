@@ -21,6 +21,17 @@ export function hashPassword(password: string): string {
   return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
+/** `hashPassword` on libuv's thread pool; requests hash this way, through `PasswordChecks`. */
+export function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEYLEN, { N, r: R, p: P }, (err, hash) => {
+      if (err) reject(err);
+      else resolve(['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$'));
+    });
+  });
+}
+
 /** The stored hash's parts, or null when it is not ours. */
 function parseHash(stored: string): { salt: Buffer; expected: Buffer; options: ScryptOptions } | null {
   const [scheme, n, r, p, salt, hash] = stored.split('$');

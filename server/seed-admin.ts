@@ -32,7 +32,8 @@ export function ensureAdmin(db: Db, password: string | undefined, print: (line: 
   if (created && generated) {
     print(
       `Administrator account ${ADMIN_EMAIL} (phone ${ADMIN_PHONE}): password ${pass}\n` +
-        '  shown this once; set ZAV_ADMIN_PASSWORD before the first start to choose it.',
+        '  shown this once; set ZAV_ADMIN_PASSWORD before the first start to choose it, or change it later with\n' +
+        '  `npm run admin-password`.',
     );
   }
 }

@@ -1,5 +1,5 @@
 // Helpers for the service's own tests.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -76,6 +76,7 @@ export function dispatch(db: Db, body: Record<string, unknown>, cookie?: string,
   const env = {
     db,
     push: new PushHub(db),
+    outbox: { passwordReset() {} },
     handlers: handlerTable,
     cookieHeader: cookie,
     secure: false,
@@ -126,4 +127,41 @@ export function jpegBytes({ width = 300, height = 300, bytes = 256 } = {}): Buff
   const out = Buffer.alloc(Math.max(bytes, head.length), 0x11);
   head.copy(out);
   return out;
+}
+
+/** The messages the service has written to a mail folder (`mail/` beside its store), oldest first. */
+export function mailIn(dir: string): { to: string; subject: string; text: string }[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => {
+      const raw = readFileSync(join(dir, name), 'utf8');
+      const split = raw.search(/\r?\n\r?\n/);
+      const head = raw.slice(0, split);
+      let text = raw.slice(split).trim();
+      if (/^content-transfer-encoding: quoted-printable/im.test(head)) {
+        text = text
+          .replace(/=\r?\n/g, '')
+          .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+      }
+      return {
+        to: /^to: (.*)$/im.exec(head)?.[1]?.trim() ?? '',
+        subject: /^subject: (.*)$/im.exec(head)?.[1] ?? '',
+        text,
+      };
+    });
+}
+
+/**
+ * The reset links mailed to an address by the service whose store is in `storeDir`, once there
+ * are at least `count` (mail is written after the answer, so this waits a little).
+ */
+export async function mailedLinks(storeDir: string, to: string, count = 1): Promise<string[]> {
+  const links = () =>
+    mailIn(join(storeDir, 'mail'))
+      .filter((m) => m.to.toLowerCase() === to.toLowerCase())
+      .map((m) => /https?:\/\/\S+\/reset\/[\w-]+/.exec(m.text)?.[0] ?? '');
+  for (let i = 0; i < 100 && links().length < count; i++) await new Promise((r) => setTimeout(r, 20));
+  return links();
 }

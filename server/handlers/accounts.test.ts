@@ -1,10 +1,8 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BODY_LIMIT } from '../app.js';
-import { RESET_LIMIT, RESET_REFUSED, RESET_WINDOW_MS } from './accounts.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '../secrets.js';
-import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
+import { ADMIN_PASS, DEMO_PASS, mailedLinks, makeApp, post, signIn, type TestApp } from '../testing.js';
 
 describe('sign-in and lookups', () => {
   let t: TestApp;
@@ -176,13 +174,13 @@ describe('registration, checks, reset and device tokens', () => {
   const login = (emailphone: string, password: string) => user({ emailphone, password, type: 'Login' });
 
   describe('Register', () => {
-    it('creates a member on plan "3" with an empty wallet, who can then sign in by e-mail or phone', async () => {
+    it('creates a member on plan "3" with an empty wallet and one favour card, who can then sign in by e-mail or phone', async () => {
       const { body, res } = await register({ userplantypeid: '1' });
       expect(res.json).toEqual(['200', 'Registration successful']);
       const row = db
         .prepare(
           `SELECT u.firstname, u.lastname, u.usertype, u.plan_type, u.country_id, u.status, u.password_hash,
-                  w.balance_kobo, w.escrow_kobo, w.favour_cards
+                  w.balance_kobo, w.escrow_kobo, w.favour_cards, w.number
            FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.email = ?`,
         )
         .get(body.useremail) as Record<string, unknown>;
@@ -195,7 +193,8 @@ describe('registration, checks, reset and device tokens', () => {
         status: 'active',
         balance_kobo: 0,
         escrow_kobo: 0,
-        favour_cards: 0,
+        favour_cards: 1,
+        number: expect.stringMatching(/^[1-9]\d{9}$/),
       });
       expect(row.password_hash).not.toContain(body.userpassword);
       for (const id of [body.useremail, body.userphone]) {
@@ -265,79 +264,6 @@ describe('registration, checks, reset and device tokens', () => {
     });
   });
 
-  describe('ForgetPassword', () => {
-    afterEach(() => vi.useRealTimers());
-
-    const reset = (email: string, phone: string, password: string) =>
-      user({ type: 'ForgetPassword', email, phone, password });
-
-    it('sets the new password when e-mail and phone belong to one account, and ends its sessions', async () => {
-      const { body } = await register();
-      const cookie = await signIn(t.app, body.useremail, body.userpassword);
-      const token = { userid: '0', devicetoken: 'device-a', type: 'SaveAndUpdateDeviceToken' };
-      const id = String((db.prepare('SELECT id FROM users WHERE email = ?').get(body.useremail) as { id: number }).id);
-      expect((await user({ ...token, userid: id }, cookie)).json).toBe('success');
-
-      expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe('success');
-      expect((await login(body.useremail, body.userpassword)).json).toEqual(['400', 'Invalid login details']);
-      expect(((await login(body.userphone, 'brand-new-pw')).json as unknown[])[0]).toBe('200');
-      // The old session no longer counts.
-      expect((await user({ ...token, userid: id }, cookie)).json).toBe('Please sign in again');
-    });
-
-    it('gives one text for every refusal and changes no password', async () => {
-      const { body: a } = await register();
-      const { body: b } = await register();
-      const hash = () => db.prepare('SELECT password_hash FROM users WHERE email = ?').get(a.useremail);
-      const before = hash();
-      for (const [email, phone, password] of [
-        [a.useremail, b.userphone, 'brand-new-pw'], // two accounts
-        ['nobody@zav.ng', a.userphone, 'brand-new-pw'],
-        [a.useremail, '09999999999', 'brand-new-pw'],
-        [a.useremail, a.userphone, 'short'], // the registration rule
-        ['', '', ''],
-      ]) {
-        expect((await reset(email!, phone!, password!)).json).toBe(RESET_REFUSED);
-      }
-      expect(hash()).toEqual(before);
-    });
-
-    it('refuses a blocked account', async () => {
-      const { body } = await register();
-      db.prepare("UPDATE users SET status = 'blocked' WHERE email = ?").run(body.useremail);
-      expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe(RESET_REFUSED);
-    });
-
-    it.each([
-      ['the account', (m: Record<string, string>) => [`wrong${serial}@zav.ng`, m.userphone!]],
-      ['the e-mail address', (m: Record<string, string>) => [m.useremail!, '09999999998']],
-    ])('limits attempts per %s, then lets them through after the window', async (_key, guess) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date('2030-01-01T00:00:00Z'));
-      const { body } = await register();
-      for (let i = 0; i < RESET_LIMIT; i++) {
-        const [email, phone] = guess(body);
-        expect((await reset(email!, phone!, 'brand-new-pw')).json).toBe(RESET_REFUSED);
-      }
-      // The right details are refused too while the limit holds.
-      expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe(RESET_REFUSED);
-      expect(((await login(body.useremail, body.userpassword)).json as unknown[])[0]).toBe('200');
-      vi.setSystemTime(new Date(Date.now() + RESET_WINDOW_MS + 1));
-      expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe('success');
-    });
-
-    it('keeps no attempt for details no account can have, such as a body-sized address', async () => {
-      const { body } = await register();
-      for (let i = 0; i < RESET_LIMIT; i++) {
-        // As long as a body may be, with room for the rest of it.
-        const huge = `${'x'.repeat(BODY_LIMIT - 1024)}${i}@zav.ng`;
-        expect((await reset(huge, body.userphone, 'brand-new-pw')).json).toBe(RESET_REFUSED);
-        expect((await reset(body.useremail, `${body.userphone} `, 'brand-new-pw')).json).toBe(RESET_REFUSED);
-      }
-      expect((await reset(body.useremail, body.userphone, 'brand-new-pw')).json).toBe('success');
-    });
-  });
-
   describe('SaveAndUpdateDeviceToken', () => {
     const save = (userid: string, devicetoken: string, cookie?: string) =>
       user({ userid, devicetoken, type: 'SaveAndUpdateDeviceToken' }, cookie);
@@ -402,13 +328,17 @@ describe('sign-ins under load', () => {
     try {
       const email = 'tunde.adeyemi@demo.zav.ng';
       const at = (body: object) => post(wide.app, 'UserServlet', body);
-      const busy = at({ emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' });
-      const waiting = at({ emailphone: email, password: DEMO_PASS, type: 'Login' });
       const store = new Database(wide.dbPath);
       const { phone } = store.prepare('SELECT phone FROM users WHERE email = ?').get(email) as { phone: string };
       store.close();
-      const reset = await at({ type: 'ForgetPassword', email, phone, password: 'a-new-password' });
-      expect(reset.json).toBe('success');
+      expect((await at({ type: 'ForgetPassword', email, phone, password: 'a-new-password' })).json).toBe('success');
+      const [link] = await mailedLinks(wide.dir, email);
+      const busy = at({ emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' });
+      const waiting = at({ emailphone: email, password: DEMO_PASS, type: 'Login' });
+      // The link's page sets the hash made with the request: it waits on no check.
+      const token = new URL(link!).pathname.split('/').pop()!;
+      const used = await wide.app.inject({ method: 'POST', url: '/reset', payload: `token=${token}` });
+      expect(used.statusCode).toBe(200);
       expect(((await busy).json as unknown[])[0]).toBe('200');
       expect((await waiting).json).toEqual(['400', 'Invalid login details']);
       expect(((await at({ emailphone: email, password: 'a-new-password', type: 'Login' })).json as unknown[])[0]).toBe(

@@ -1,8 +1,9 @@
 import type { SignInWalletRecord, UserRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
-import { koboToText, walletOf } from '../money.js';
+import { koboToText, newWalletNumber, walletOf } from '../money.js';
 import { defineHandler, idText, lookupAnswer, parseId, type AnyHandler, type LookupItem } from '../protocol.js';
-import { burnPasswordCheck, generatePin, hashPassword, verifyPasswordAsync } from '../secrets.js';
+import { createReset } from '../reset.js';
+import { burnPasswordCheck, generatePin, hashPassword, hashPasswordAsync, verifyPasswordAsync } from '../secrets.js';
 import { NIGERIA_ID } from '../seed.js';
 
 // Accounts: sign-in, registration, the live availability checks, password reset, device tokens,
@@ -54,7 +55,8 @@ export interface NewUser {
   lastname: string;
   email: string;
   phone: string;
-  password: string;
+  /** The password, hashed here (seeding), or its hash made off the event loop (requests). */
+  password: string | { hash: string };
   usertype?: 'Admin' | 'Member';
   countryId?: number;
   planType?: string;
@@ -63,7 +65,7 @@ export interface NewUser {
   id?: number;
 }
 
-/** Creates a user with an empty wallet and a fresh transaction PIN; returns the id. */
+/** Creates a user with an empty wallet, a new wallet number and a fresh transaction PIN; returns the id. */
 export function createUser(db: Db, u: NewUser): number {
   const info = db
     .prepare(
@@ -76,16 +78,17 @@ export function createUser(db: Db, u: NewUser): number {
       u.lastname,
       u.email,
       u.phone,
-      hashPassword(u.password),
+      typeof u.password === 'string' ? hashPassword(u.password) : u.password.hash,
       u.usertype ?? 'Member',
       u.countryId ?? NIGERIA_ID,
       u.planType ?? '3',
     );
   const id = Number(info.lastInsertRowid);
-  db.prepare('INSERT INTO wallets (user_id, TransactionPin, favour_cards) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO wallets (user_id, TransactionPin, favour_cards, number) VALUES (?, ?, ?, ?)').run(
     id,
     generatePin(),
     u.favourCards ?? 0,
+    newWalletNumber(db),
   );
   return id;
 }
@@ -153,6 +156,24 @@ export function takenProblem(db: Db, d: AccountDetails, self?: number): string |
   return null;
 }
 
+function registrationDetails(b: {
+  userfirstname: string;
+  userlastname: string;
+  useremail: string;
+  userphone: string;
+  userpassword: string;
+  usercountryid: string;
+}) {
+  return {
+    first: b.userfirstname.trim(),
+    last: b.userlastname.trim(),
+    email: b.useremail.trim(),
+    phone: b.userphone,
+    password: b.userpassword,
+    country: parseId(b.usercountryid),
+  };
+}
+
 function registrationProblem(db: Db, b: AccountDetails & { country: number | null }): string | null {
   const problem = detailsProblem(b);
   if (problem) return problem;
@@ -160,29 +181,6 @@ function registrationProblem(db: Db, b: AccountDetails & { country: number | nul
     return 'Please select your Country';
   }
   return takenProblem(db, b);
-}
-
-// ---- Password reset limits ----
-
-export const RESET_LIMIT = 5;
-export const RESET_WINDOW_MS = 15 * 60 * 1000;
-
-// Kept per store, in memory: a restart forgets them, which only ever lets more attempts through.
-const resetAttempts = new WeakMap<Db, Map<string, number[]>>();
-
-/** Counts an attempt under every key; false when any key has used up its attempts. */
-function takeResetAttempt(db: Db, keys: readonly string[], now: number): boolean {
-  let table = resetAttempts.get(db);
-  if (!table) resetAttempts.set(db, (table = new Map()));
-  const since = now - RESET_WINDOW_MS;
-  // Guessed addresses must not grow the table without end.
-  if (table.size > 10_000) {
-    for (const [key, times] of table) if (!times.some((at) => at > since)) table.delete(key);
-  }
-  const recent = keys.map((key) => (table.get(key) ?? []).filter((at) => at > since));
-  if (recent.some((times) => times.length >= RESET_LIMIT)) return false;
-  keys.forEach((key, i) => table.set(key, [...recent[i]!, now]));
-  return true;
 }
 
 export const accountHandlers: AnyHandler[] = [
@@ -241,28 +239,29 @@ export const accountHandlers: AnyHandler[] = [
 
   defineHandler('registration')({
     needs: 'none',
-    handler(ctx, b) {
-      const account = {
-        first: b.userfirstname.trim(),
-        last: b.userlastname.trim(),
-        email: b.useremail.trim(),
-        phone: b.userphone,
-        password: b.userpassword,
-        country: parseId(b.usercountryid),
-      };
+    // The new password's hash, made on the thread pool; none for details that are refused anyway.
+    async prepare(ctx, b) {
+      if (detailsProblem(registrationDetails(b))) return null;
+      return ctx.checks.run(() => hashPasswordAsync(b.userpassword));
+    },
+    handler(ctx, b, hash) {
+      const account = registrationDetails(b);
       // The app checks most of this on its first slide, but a swipe skips those checks.
       const problem = registrationProblem(ctx.db, account);
       if (problem) return ['400', problem];
+      if (!hash) return ['400', 'Please try again'];
       // Every account made here is a member on plan "3", whatever the body says.
       createUser(ctx.db, {
         firstname: account.first,
         lastname: account.last,
         email: account.email,
         phone: account.phone,
-        password: account.password,
+        password: { hash },
         usertype: 'Member',
         countryId: account.country!,
         planType: '3',
+        // One card to start with, so that a new member can post a favour errand.
+        favourCards: 1,
       });
       return ['200', REGISTERED];
     },
@@ -285,26 +284,28 @@ export const accountHandlers: AnyHandler[] = [
     },
   }),
 
-  // A reset by e-mail and phone alone proves little, so every refusal reads the same,
-  // attempts are limited per account and per address, and the account's sessions end.
+  // E-mail and phone prove little (the beneficiary search shows both): a match changes nothing
+  // but mails the account's own address a link (reset.ts), and every match or none answers alike.
   defineHandler('ForgetPassword')({
     needs: 'none',
-    handler(ctx, { email, phone, password }) {
-      const address = email.trim().toLowerCase();
-      // Details no account can have are refused uncounted: as attempt keys, body-sized texts would pile up in memory.
-      if (!emailOk(address) || !PHONE.test(phone)) return RESET_REFUSED;
-      const owners = ctx.db.prepare('SELECT id FROM users WHERE email = ? OR phone = ?').all(address, phone) as {
-        id: number;
-      }[];
-      const keys = [`email:${address}`, `phone:${phone}`, ...owners.map((o) => `account:${o.id}`)];
-      if (!takeResetAttempt(ctx.db, keys, Date.now())) return RESET_REFUSED;
+    // Hashed whoever is named, so that the time taken tells nothing of the account either.
+    async prepare(ctx, { password }) {
+      if (passwordProblem(password)) return null;
+      return ctx.checks.run(() => hashPasswordAsync(password));
+    },
+    handler(ctx, { email, phone }, hash) {
+      // The password rule is the only refusal: it depends on nothing but the request.
+      if (!hash) return RESET_REFUSED;
+      const address = email.trim();
+      if (!emailOk(address) || !PHONE.test(phone)) return 'success';
+      // The administrator's password is never reset from outside (see admin-password.ts).
       const row = ctx.db
-        .prepare("SELECT id FROM users WHERE email = ? AND phone = ? AND status = 'active'")
-        .get(address, phone) as { id: number } | undefined;
-      if (!row || passwordProblem(password)) return RESET_REFUSED;
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), row.id);
-      // Whoever held a session on the old password holds it no more.
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.id);
+        .prepare(
+          "SELECT id, email FROM users WHERE email = ? AND phone = ? AND status = 'active' AND usertype = 'Member'",
+        )
+        .get(address, phone) as { id: number; email: string } | undefined;
+      const token = row ? createReset(ctx.db, row.id, hash) : null;
+      if (row && token) ctx.afterCommit(() => ctx.outbox.passwordReset(row.email, token));
       return 'success';
     },
   }),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fundWallet, walletNumber } from '../money.js';
+import { fundWallet } from '../money.js';
 import { END_OF_LIST, NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
 import { BLOCKED_LOGIN, createUser, DEACTIVATED_LOGIN, NO_SUCH_USER } from './accounts.js';
@@ -55,7 +55,7 @@ describe('the user list', () => {
     chidi = await member('Chidi', 'Okonkwo');
   });
   const walletOf = (id: string) =>
-    walletNumber((db.prepare('SELECT id FROM wallets WHERE user_id = ?').get(id) as { id: number }).id);
+    (db.prepare('SELECT number FROM wallets WHERE user_id = ?').get(id) as { number: string }).number;
 
   it('answers members only, by last name, each with its statistics, id and flags and no secret', async () => {
     const answer = await ask({ type: 'GetAllUsers', count: '0', searchtext: '' });

@@ -1,6 +1,6 @@
 import type { PaymentRecord, UserAccountRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
-import { koboToText, WALLET_NUMBER_BASE } from '../money.js';
+import { koboToText } from '../money.js';
 import {
   defineHandler,
   idText,
@@ -67,13 +67,13 @@ const USER_SEARCH = `
          OR u.firstname || ' ' || u.lastname LIKE ? ESCAPE '\\'
          OR u.email LIKE ? ESCAPE '\\'
          OR u.phone LIKE ? ESCAPE '\\'
-         OR CAST(w.id + ? AS TEXT) LIKE ? ESCAPE '\\')
+         OR w.number LIKE ? ESCAPE '\\')
   ORDER BY u.lastname COLLATE NOCASE, u.firstname COLLATE NOCASE, u.id`;
 
 function usersPage(db: Db, searchtext: string, count: string): PagedAnswer<UserAccountRecord> {
   const term = searchtext.trim();
   const like = containing(term);
-  const params = [term, like, like, like, like, WALLET_NUMBER_BASE, like];
+  const params = [term, like, like, like, like, like];
   const page = pageQuery<{ id: number }>(db, USER_SEARCH, params, count);
   if (page[0] !== '200') return page;
   return ['200', page[1].map((r) => userAccountRecord(db, r.id)!), page[2]];

@@ -2,7 +2,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
-import { walletNumber } from '../money.js';
 import { createUser, NO_SUCH_USER, UNKNOWN_USER } from './accounts.js';
 import { BAD_RATING, EMPTY_REVIEW, LONG_REVIEW, NO_DEALING, SELF_RATING } from './people.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
@@ -37,15 +36,15 @@ describe('own records and counters', () => {
 
   const ask = (endpoint: string, body: unknown, cookie?: string) =>
     post(t.app, endpoint, body, cookie).then((r) => r.json);
-  const walletIdOf = (userId: string) =>
-    (db.prepare('SELECT id FROM wallets WHERE user_id = ?').get(userId) as { id: number }).id;
+  const walletNumberOf = (userId: string) =>
+    (db.prepare('SELECT number FROM wallets WHERE user_id = ?').get(userId) as { number: string }).number;
 
   describe('a fresh member', () => {
     it('GetUserDetails answers the profile with zero counters and an empty picture', async () => {
       expect(await ask('UserServlet', { type: 'GetUserDetails', userid: ada.id }, ada.cookie)).toEqual({
         firstname: 'Chinedu',
         lastname: 'Okafor',
-        walletNumber: walletNumber(walletIdOf(ada.id)),
+        walletNumber: walletNumberOf(ada.id),
         email: 'chinedu@example.ng',
         phone: '08031234561',
         ratevalue: '0',
@@ -169,7 +168,7 @@ describe('own records and counters', () => {
     it('gives the owner the PIN with the balances', async () => {
       expect(await ask('WalletServlet', { type: 'GetUserWalletsAndBalances', userid: bola.id }, bola.cookie)).toEqual({
         WalletImage: '',
-        wallet_number: walletNumber(walletIdOf(bola.id)),
+        wallet_number: walletNumberOf(bola.id),
         transactionpin: pinOf(bola.id),
         FastBalance: '0.00',
         EscrowBalance: '0.00',
@@ -178,7 +177,7 @@ describe('own records and counters', () => {
 
     it("gives the administrator a member's wallet without the PIN, and the administrator's own with it", async () => {
       const theirs = await ask('WalletServlet', { type: 'GetUserWalletsAndBalances', userid: bola.id }, adminCookie);
-      expect(theirs).toMatchObject({ wallet_number: walletNumber(walletIdOf(bola.id)) });
+      expect(theirs).toMatchObject({ wallet_number: walletNumberOf(bola.id) });
       expect(theirs).not.toHaveProperty('transactionpin');
       expect(await ask('WalletServlet', { type: 'GetUserWalletsAndBalances', userid: '1' }, adminCookie)).toMatchObject(
         {

@@ -6,10 +6,10 @@ import type {
   UserStatsRecord,
 } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
-import { koboToText, walletNumber, walletOf } from '../money.js';
+import { koboToText, walletOf } from '../money.js';
 import { defineHandler, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
 import { dropUnusedPicture, pictureOf, storePicture } from '../pictures.js';
-import { hashPassword } from '../secrets.js';
+import { hashPasswordAsync } from '../secrets.js';
 import { detailsProblem, NO_SUCH_USER, takenProblem, UNKNOWN_USER, userExists } from './accounts.js';
 
 // People: profiles and their changes, statistics, the administrator's counters, a previewed member's
@@ -68,7 +68,7 @@ export function profileRecord(db: Db, userId: number): ProfileRecord | undefined
   return {
     firstname: u.firstname,
     lastname: u.lastname,
-    walletNumber: w ? walletNumber(w.id) : '',
+    walletNumber: w?.number ?? '',
     email: u.email,
     phone: u.phone,
     ratevalue: rateValue(db, userId),
@@ -122,7 +122,7 @@ export function userStatsRecord(db: Db, userId: number): UserStatsRecord | undef
     favour_card: w?.favour_cards ?? 0,
     imagedata: u.imagedata,
     WalletName: `${u.lastname} ${u.firstname}`,
-    wallet_number: w ? walletNumber(w.id) : '',
+    wallet_number: w?.number ?? '',
     FastBalance: koboToText(w?.balance_kobo ?? 0),
     EscrowBalance: koboToText(w?.escrow_kobo ?? 0),
     totalCashOut: cash.total,
@@ -208,27 +208,39 @@ const RATING_SELECT = `
          u.imagedata AS RaterImage, CAST(r.value AS TEXT) AS rate_value, r.review AS rate_comment, r.created_at AS date
   FROM ratings r JOIN users u ON u.id = r.rater_user_id`;
 
+function profileDetails(b: { firstname: string; lastname: string; email: string; phone: string; password: string }) {
+  return {
+    first: b.firstname.trim(),
+    last: b.lastname.trim(),
+    email: b.email.trim(),
+    phone: b.phone.trim(),
+    password: b.password,
+  };
+}
+
 export const peopleHandlers: AnyHandler[] = [
   defineHandler('UpdateProfile')({
     needs: 'session',
     // Each member changes their own account only, the administrator included.
     self: 'userid',
-    handler(ctx, b) {
+    // The new password's hash, made on the thread pool; none for details that are refused anyway.
+    async prepare(ctx, b) {
+      if (detailsProblem(profileDetails(b))) return null;
+      return ctx.checks.run(() => hashPasswordAsync(b.password));
+    },
+    handler(ctx, b, hash) {
       const { db, user } = ctx;
-      const details = {
-        first: b.firstname.trim(),
-        last: b.lastname.trim(),
-        email: b.email.trim(),
-        phone: b.phone.trim(),
-        password: b.password,
-      };
+      const details = profileDetails(b);
       const problem = detailsProblem(details) ?? takenProblem(db, details, user.id);
       if (problem) return problem;
+      if (!hash) return 'Please try again';
       db.prepare(
         'UPDATE users SET firstname = ?, lastname = ?, email = ?, phone = ?, password_hash = ? WHERE id = ?',
-      ).run(details.first, details.last, details.email, details.phone, hashPassword(details.password), user.id);
+      ).run(details.first, details.last, details.email, details.phone, hash, user.id);
       // The password may have changed: every other device signs in anew; this one gets a fresh session.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      // A reset link asked for earlier would undo the change.
+      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
       ctx.signIn(user.id);
       return 'success';
     },

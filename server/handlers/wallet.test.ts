@@ -2,7 +2,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from '../money-invariant.js';
-import { walletNumber } from '../money.js';
 import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
 import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing.js';
 import { createUser } from './accounts.js';
@@ -63,8 +62,8 @@ afterEach(() => expect(moneyInvariant(db).problems).toEqual([]));
 
 const ask = (endpoint: string, body: unknown, who?: Member) =>
   post(t.app, endpoint, body, who?.cookie).then((r) => r.json);
-const walletIdOf = (m: Member) =>
-  (db.prepare('SELECT id FROM wallets WHERE user_id = ?').get(m.id) as { id: number }).id;
+const walletNumberOf = (m: Member) =>
+  (db.prepare('SELECT number FROM wallets WHERE user_id = ?').get(m.id) as { number: string }).number;
 const bankId = (name: string) => (db.prepare('SELECT id FROM banks WHERE name = ?').get(name) as { id: number }).id;
 
 describe('GetBankDetails', () => {
@@ -98,7 +97,7 @@ describe('GetUserSearchResult', () => {
   const bolaFound = () => ({
     Beneficiaryid: bola.id,
     BeneficiaryName: 'Ade Bola',
-    BeneficiaryWalletNumber: walletNumber(walletIdOf(bola)),
+    BeneficiaryWalletNumber: walletNumberOf(bola),
     BeneficiaryEmail: 'bola@example.ng',
     BeneficiaryPhone: '08030000002',
   });
@@ -108,7 +107,7 @@ describe('GetUserSearchResult', () => {
     ['the e-mail address', () => 'bola@example.ng'],
     ['the e-mail address in other case, with blanks around', () => '  BOLA@Example.NG '],
     ['the phone number', () => '08030000002'],
-    ['the wallet number', () => walletNumber(walletIdOf(bola))],
+    ['the wallet number', () => walletNumberOf(bola)],
   ])('finds a member by %s', async (_by, term) => {
     expect(await search(term())).toEqual(bolaFound());
   });

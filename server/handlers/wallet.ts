@@ -5,7 +5,7 @@ import type {
   WalletRecord,
 } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
-import { changeWallet, koboToText, parseAmount, recordPayout, walletNumber, walletOf } from '../money.js';
+import { changeWallet, koboToText, parseAmount, recordPayout, walletOf } from '../money.js';
 import {
   defineHandler,
   END_OF_LIST,
@@ -36,7 +36,7 @@ export function walletRecord(db: Db, userId: number, forOwner: boolean): WalletR
   if (!u || !w) return undefined;
   return {
     WalletImage: u.imagedata,
-    wallet_number: walletNumber(w.id),
+    wallet_number: w.number,
     ...(forOwner ? { transactionpin: w.TransactionPin } : {}),
     FastBalance: koboToText(w.balance_kobo),
     EscrowBalance: koboToText(w.escrow_kobo),
@@ -60,18 +60,38 @@ export function bankDetailsRecord(db: Db, userId: number): BankDetailsRecord {
 export function findBeneficiary(db: Db, searcherId: number, term: string) {
   const key = term.trim();
   if (key === '') return undefined;
-  // email is COLLATE NOCASE; a wallet number is the wallet's id plus a fixed base (walletNumber).
-  const walletId = /^\d{10}$/.test(key) ? Number(key) - Number(walletNumber(0)) : -1;
+  // email is COLLATE NOCASE.
   return db
     .prepare(
-      `SELECT u.id, u.firstname, u.lastname, u.email, u.phone, w.id AS wallet_id
+      `SELECT u.id, u.firstname, u.lastname, u.email, u.phone, w.number AS wallet_number
        FROM users u JOIN wallets w ON w.user_id = u.id
-       WHERE (u.email = ? OR u.phone = ? OR w.id = ?)
+       WHERE (u.email = ? OR u.phone = ? OR w.number = ?)
          AND u.id <> ? AND u.usertype = 'Member' AND u.status = 'active'
        ORDER BY u.id LIMIT 1`,
     )
-    .get(key, key, walletId, searcherId) as
-    { id: number; firstname: string; lastname: string; email: string; phone: string; wallet_id: number } | undefined;
+    .get(key, key, key, searcherId) as
+    | { id: number; firstname: string; lastname: string; email: string; phone: string; wallet_number: string }
+    | undefined;
+}
+
+export const SEARCH_LIMIT = 30;
+export const SEARCH_WINDOW_MS = 60 * 1000;
+export const TOO_MANY_SEARCHES = 'Too many searches. Please wait a minute and try again';
+
+// Kept per store, in memory: a restart forgets them, which only ever lets more searches through.
+const searches = new WeakMap<Db, Map<number, number[]>>();
+
+/** Counts a member's search; false, counting nothing, when the member has used up the minute's searches. */
+function takeSearch(db: Db, userId: number, now: number): boolean {
+  let table = searches.get(db);
+  if (!table) searches.set(db, (table = new Map()));
+  const recent = (table.get(userId) ?? []).filter((at) => at > now - SEARCH_WINDOW_MS);
+  if (recent.length >= SEARCH_LIMIT) {
+    table.set(userId, recent);
+    return false;
+  }
+  table.set(userId, [...recent, now]);
+  return true;
 }
 
 // ---- Money ----
@@ -330,13 +350,24 @@ export const walletHandlers: AnyHandler[] = [
     needs: 'session',
     self: 'userid',
     handler(ctx, { searchvalue }) {
+      // The answer shows a member's e-mail and phone: no one may walk the whole membership.
+      // The text shows where the name would, and with no id the screen asks for another search.
+      if (!takeSearch(ctx.db, ctx.user.id, Date.now())) {
+        return {
+          Beneficiaryid: '',
+          BeneficiaryName: TOO_MANY_SEARCHES,
+          BeneficiaryWalletNumber: '',
+          BeneficiaryEmail: '',
+          BeneficiaryPhone: '',
+        };
+      }
       const found = findBeneficiary(ctx.db, ctx.user.id, searchvalue);
       // No id with "none", so the transfer screen asks for another search.
       if (!found) return { BeneficiaryName: 'none' };
       return {
         Beneficiaryid: idText(found.id),
         BeneficiaryName: `${found.lastname} ${found.firstname}`,
-        BeneficiaryWalletNumber: walletNumber(found.wallet_id),
+        BeneficiaryWalletNumber: found.wallet_number,
         BeneficiaryEmail: found.email,
         BeneficiaryPhone: found.phone,
       };

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { tx, type Db } from './db.js';
+import type { Mailer } from './mail.js';
+import { escapeHtml, htmlPage, sendPage } from './paylink.js';
+import { randomToken, sha256 } from './secrets.js';
+
+// The password reset. A request that names an account by its e-mail and phone changes nothing:
+// it mails the account's address a one-time link, which sets the new password asked for (kept
+// only as its hash, beside the hash of the link's token) and ends the account's sessions.
+
+// The token is a path segment, so that a link of the local service fits a mail line unbroken.
+export const RESET_PATH = '/reset';
+export const RESET_TTL_MS = 30 * 60 * 1000;
+/** Links a single account may have waiting; asking again past this mails nothing. */
+export const MAX_OUTSTANDING = 3;
+
+export const LINK_REFUSED =
+  'This link is not valid: it has expired or has been used. Please ask for a new one in the Zav app.';
+export const RESET_DONE = 'Your password has been changed';
+export const RESET_SUBJECT = 'Reset your Zav password';
+
+/** What handlers send by mail; sent after their transaction commits. */
+export interface Outbox {
+  passwordReset(to: string, token: string): void;
+}
+
+/**
+ * Stores a link for the account that sets the given password hash; returns its token, or null
+ * when the account already has its fill of waiting links.
+ */
+export function createReset(db: Db, userId: number, passwordHash: string, now = Date.now()): string | null {
+  db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ?').get(userId) as { n: number };
+  if (n >= MAX_OUTSTANDING) return null;
+  const token = randomToken(32);
+  db.prepare(
+    'INSERT INTO password_resets (token_hash, user_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(token), userId, passwordHash, now, now + RESET_TTL_MS);
+  return token;
+}
+
+interface WaitingReset {
+  user_id: number;
+  email: string;
+  password_hash: string;
+}
+
+// Only a member's account is reset this way; the administrator's password comes from the operator.
+function waitingReset(db: Db, token: string, now: number): WaitingReset | undefined {
+  return db
+    .prepare(
+      `SELECT r.user_id, u.email, r.password_hash FROM password_resets r JOIN users u ON u.id = r.user_id
+       WHERE r.token_hash = ? AND r.expires_at > ? AND u.usertype = 'Member' AND u.status = 'active'`,
+    )
+    .get(sha256(token), now) as WaitingReset | undefined;
+}
+
+/** Spends a link: sets its password, ends the account's sessions and every other waiting link. */
+export function useReset(db: Db, token: string, now = Date.now()): boolean {
+  return tx(db, () => {
+    const reset = waitingReset(db, token, now);
+    if (!reset) return false;
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(reset.password_hash, reset.user_id);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
+    db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+    return true;
+  });
+}
+
+export function resetMailText(link: string): string {
+  return [
+    'Someone, hopefully you, asked to reset the password of your Zav',
+    'account. To set the new password you chose in the app, open this',
+    'link within 30 minutes:',
+    '',
+    link,
+    '',
+    'If it was not you, ignore this message: your password stays as it is.',
+    '',
+  ].join('\n');
+}
+
+/**
+ * The outbox of the running service: links point at `base()` (the service's own address, never
+ * one taken from a request's headers). A failed send is logged without the link.
+ */
+export function makeOutbox(mailer: Mailer, base: () => string, logError: (err: unknown) => void): Outbox {
+  return {
+    passwordReset(to, token) {
+      const link = `${base().replace(/\/$/, '')}${RESET_PATH}/${token}`;
+      mailer.send({ to, subject: RESET_SUBJECT, text: resetMailText(link) }).catch(logError);
+    },
+  };
+}
+
+// ---- The page ----
+
+function confirmPage(token: string, email: string): string {
+  return htmlPage(
+    'Reset Password',
+    `<div class="card">
+<p class="who">Reset Password</p>
+<p class="muted">${escapeHtml(email)}</p>
+<p>This sets the new password you chose in the Zav app. Every device signed in to this account is signed out.</p>
+<form method="post" action="../reset" autocomplete="off">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">Set New Password</button>
+</form>
+</div>`,
+  );
+}
+
+function donePage(): string {
+  return htmlPage(
+    RESET_DONE,
+    `<div class="card">
+<p class="done" role="status">${RESET_DONE}</p>
+<p class="muted">Sign in to the Zav app with your new password.</p>
+</div>`,
+  );
+}
+
+function refusedPage(): string {
+  return htmlPage(
+    'Reset Password',
+    `<div class="card"><p class="error" role="alert">${escapeHtml(LINK_REFUSED)}</p></div>`,
+  );
+}
+
+/**
+ * GET /reset/<token> shows the link's page and changes nothing (mail scanners open links);
+ * its form's POST spends the link.
+ */
+export function registerResetPage(app: FastifyInstance, db: Db): void {
+  app.get<{ Params: { token: string } }>(`${RESET_PATH}/:token`, async (req, reply) => {
+    const { token } = req.params;
+    const reset = token ? waitingReset(db, token, Date.now()) : undefined;
+    if (!reset) return sendPage(reply, 400, refusedPage());
+    return sendPage(reply, 200, confirmPage(token, reset.email));
+  });
+
+  // Bodies reach every route as text (app.ts); this one is a form.
+  app.post(RESET_PATH, async (req, reply) => {
+    const token = new URLSearchParams(typeof req.body === 'string' ? req.body : '').get('token') ?? '';
+    if (!token || !useReset(db, token)) return sendPage(reply, 400, refusedPage());
+    return sendPage(reply, 200, donePage());
+  });
+}
