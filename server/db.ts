@@ -293,6 +293,34 @@ export const migrations: readonly Migration[] = [
     PRIMARY KEY (user_id, fingerprint)
   );
   `,
+  // 8: lists that walk an index in their order, a page at a time, and each member's ratings kept
+  // as a count and a sum, so a list's average costs one row whatever the member's history.
+  `
+  ALTER TABLE users ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN rating_sum INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET (rating_count, rating_sum) =
+    (SELECT COUNT(*), COALESCE(SUM(r.value), 0) FROM ratings r WHERE r.ratee_user_id = users.id)
+  WHERE id IN (SELECT ratee_user_id FROM ratings);
+  -- In the store itself, so every write of a rating keeps them in its own transaction.
+  CREATE TRIGGER ratings_kept_insert AFTER INSERT ON ratings BEGIN
+    UPDATE users SET rating_count = rating_count + 1, rating_sum = rating_sum + NEW.value WHERE id = NEW.ratee_user_id;
+  END;
+  CREATE TRIGGER ratings_kept_update AFTER UPDATE OF value, ratee_user_id ON ratings BEGIN
+    UPDATE users SET rating_count = rating_count - 1, rating_sum = rating_sum - OLD.value WHERE id = OLD.ratee_user_id;
+    UPDATE users SET rating_count = rating_count + 1, rating_sum = rating_sum + NEW.value WHERE id = NEW.ratee_user_id;
+  END;
+  CREATE TRIGGER ratings_kept_delete AFTER DELETE ON ratings BEGIN
+    UPDATE users SET rating_count = rating_count - 1, rating_sum = rating_sum - OLD.value WHERE id = OLD.ratee_user_id;
+  END;
+
+  -- Errand lists are newest first by (created_at, id): the feed (open errands, by state or
+  -- category when the preference names one), a member's own, and every live one.
+  CREATE INDEX errands_open ON errands(created_at, id) WHERE status = 'Pending' AND deleted = 0;
+  CREATE INDEX errands_open_state ON errands(state_id, created_at, id) WHERE status = 'Pending' AND deleted = 0;
+  CREATE INDEX errands_open_category ON errands(category_id, created_at, id) WHERE status = 'Pending' AND deleted = 0;
+  CREATE INDEX errands_user_live ON errands(user_id, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_live ON errands(created_at, id) WHERE deleted = 0;
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */
