@@ -314,10 +314,13 @@ export const migrations: readonly Migration[] = [
   END;
 
   -- Errand lists are newest first by (created_at, id): the feed (open errands, by state or
-  -- category when the preference names one), a member's own, and every live one.
-  CREATE INDEX errands_open ON errands(created_at, id) WHERE status = 'Pending' AND deleted = 0;
-  CREATE INDEX errands_open_state ON errands(state_id, created_at, id) WHERE status = 'Pending' AND deleted = 0;
-  CREATE INDEX errands_open_category ON errands(category_id, created_at, id) WHERE status = 'Pending' AND deleted = 0;
+  -- category when the preference names one), a member's own, and every live one. The status
+  -- leads, so the feed's equality picks these indexes over the walk of every live errand; the
+  -- feed's old index found the open errands in id order, which no list follows any more.
+  DROP INDEX errands_status;
+  CREATE INDEX errands_status_live ON errands(status, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_status_state ON errands(status, state_id, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_status_category ON errands(status, category_id, created_at, id) WHERE deleted = 0;
   CREATE INDEX errands_user_live ON errands(user_id, created_at, id) WHERE deleted = 0;
   CREATE INDEX errands_live ON errands(created_at, id) WHERE deleted = 0;
   `,

@@ -88,7 +88,7 @@ const PAYMENT_COLUMNS = `u.lastname || ' ' || u.firstname AS username, u.imageda
 function paymentsPage(db: Db, userId: number | null, count: string): PagedAnswer<PaymentRecord> {
   const q: KeysetQuery = {
     columns: PAYMENT_COLUMNS,
-    from: 'payments p JOIN users u ON u.id = p.user_id',
+    from: 'payments p CROSS JOIN users u ON u.id = p.user_id',
     where: userId === null ? [] : ['p.user_id = ?'],
     params: userId === null ? [] : [userId],
     keyset: { key: 'p.id', order: 'newest' },

@@ -60,13 +60,12 @@ export const ERRAND_COLUMNS = `
   (SELECT COUNT(*) FROM offers o WHERE o.errand_id = e.id) AS offer_count,
   CAST(u.rating_sum AS REAL) / NULLIF(u.rating_count, 0) AS rating`;
 
+// CROSS JOIN keeps the listed table the outer loop (SQLite's way to fix the join order), so a
+// list walks its own index in its order and never starts from the few states of a country.
 export const ERRAND_JOINS = `
-  JOIN users u ON u.id = e.user_id
-  JOIN categories c ON c.id = e.category_id
-  JOIN states s ON s.id = e.state_id`;
-
-/** The SELECT behind every errand list; callers add WHERE, ORDER BY and paging. */
-export const ERRAND_SELECT = `SELECT ${ERRAND_COLUMNS} FROM errands e ${ERRAND_JOINS}`;
+  CROSS JOIN users u ON u.id = e.user_id
+  CROSS JOIN categories c ON c.id = e.category_id
+  CROSS JOIN states s ON s.id = e.state_id`;
 
 /**
  * Errands newest first by their time, the id breaking ties: the demo errands were written with

@@ -54,7 +54,7 @@ export const messageHandlers: AnyHandler[] = [
                     r.lastname || ' ' || r.firstname AS recievername, r.imagedata AS recieverimage,
                     substr(m.created_at, 1, 10) AS date, substr(m.created_at, 12, 5) AS time,
                     m.title AS subject, m.body AS body`,
-          from: 'messages m JOIN users s ON s.id = m.from_user_id JOIN users r ON r.id = m.to_user_id',
+          from: 'messages m CROSS JOIN users s ON s.id = m.from_user_id CROSS JOIN users r ON r.id = m.to_user_id',
           where: [`${side} = ?`],
           params: [ctx.user.id],
           keyset: { key: 'm.id', order: 'oldest' },

@@ -83,7 +83,11 @@ export function offerWithErrandRecord(r: OfferRow & ErrandRow): OfferWithErrandR
 
 /** Every offer on a live errand, newest first. */
 export function errandOffersPage(db: Db, errandId: number, count: string) {
-  const q = { columns: OFFER_COLUMNS, from: 'offers o JOIN users ou ON ou.id = o.user_id', where: ['o.errand_id = ?'] };
+  const q = {
+    columns: OFFER_COLUMNS,
+    from: 'offers o CROSS JOIN users ou ON ou.id = o.user_id',
+    where: ['o.errand_id = ?'],
+  };
   return keysetPage(db, { ...q, params: [errandId], keyset: NEWEST_OFFERS }, count, offerRecord);
 }
 
@@ -92,7 +96,7 @@ export function offersWithErrandsPage(db: Db, userId: number | null, status: str
   if (status !== 'All') return END_OF_LIST;
   const q: KeysetQuery = {
     columns: `${OFFER_COLUMNS}, ${ERRAND_COLUMNS}`,
-    from: `offers o JOIN users ou ON ou.id = o.user_id JOIN errands e ON e.id = o.errand_id ${ERRAND_JOINS}`,
+    from: `offers o CROSS JOIN users ou ON ou.id = o.user_id CROSS JOIN errands e ON e.id = o.errand_id ${ERRAND_JOINS}`,
     where: userId === null ? [] : ['o.user_id = ?'],
     params: userId === null ? [] : [userId],
     keyset: NEWEST_OFFERS,

@@ -227,7 +227,7 @@ function summary(db: Db, viewer: { id: number; usertype: string }, id: number): 
 const RATING_SELECT = {
   columns: `u.lastname || ' ' || u.firstname AS RaterName, CAST(r.rater_user_id AS TEXT) AS rater_userid,
             u.imagedata AS RaterImage, CAST(r.value AS TEXT) AS rate_value, r.review AS rate_comment, r.created_at AS date`,
-  from: 'ratings r JOIN users u ON u.id = r.rater_user_id',
+  from: 'ratings r CROSS JOIN users u ON u.id = r.rater_user_id',
   keyset: { key: 'r.id', order: 'oldest' },
 } as const;
 

@@ -176,7 +176,7 @@ function visibleCashOut(db: Db, cashoutid: string): CashOutRow | undefined {
 const CASHOUT_SELECT = {
   columns: `c.id, u.lastname, u.firstname, c.created_at, c.completed_at, c.status, c.amount_kobo,
             c.bank_name, c.acct_number, c.acct_type`,
-  from: 'cashouts c JOIN users u ON u.id = c.user_id',
+  from: 'cashouts c CROSS JOIN users u ON u.id = c.user_id',
 };
 
 const NEWEST_FIRST = (key: string): Keyset => ({ key, order: 'newest' });
@@ -235,7 +235,7 @@ const TRANSACTION_SELECT = {
             t.old_balance_kobo, t.balance_after_kobo, t.old_escrow_kobo, t.escrow_after_kobo,
             u.lastname || ' ' || u.firstname AS owner_name,
             COALESCE(o.lastname || ' ' || o.firstname, '${HOUSE_NAME}') AS other_name`,
-  from: 'transactions t JOIN users u ON u.id = t.user_id LEFT JOIN users o ON o.id = t.counterparty_id',
+  from: 'transactions t CROSS JOIN users u ON u.id = t.user_id LEFT JOIN users o ON o.id = t.counterparty_id',
 };
 
 interface TransactionListRow {
