@@ -16,7 +16,6 @@ const cookies: Record<'ada' | 'bola' | 'admin', string> = { ada: '', bola: '', a
 let ada = 0;
 let bola = 0;
 let offered = 0;
-let serial = 0;
 
 const run = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
 
