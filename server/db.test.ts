@@ -109,6 +109,25 @@ describe('migrations', () => {
     db.close();
   });
 
+  it("fill each member's kept rating count and sum from the ratings of a store made before they were kept", () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    const kept = migrations.findIndex((step) => typeof step === 'string' && step.includes('rating_count'));
+    migrate(db, migrations.slice(0, kept));
+    db.exec(`
+      INSERT INTO users (id, firstname, lastname, email, phone, password_hash)
+        VALUES (1, 'a', 'a', 'a@x', '1', 'h'), (2, 'b', 'b', 'b@x', '2', 'h'), (3, 'c', 'c', 'c@x', '3', 'h');
+      INSERT INTO ratings (rater_user_id, ratee_user_id, value) VALUES (1, 2, 4), (3, 2, 1), (2, 1, 5);
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT id, rating_count, rating_sum FROM users ORDER BY id').all()).toEqual([
+      { id: 1, rating_count: 1, rating_sum: 5 },
+      { id: 2, rating_count: 2, rating_sum: 5 },
+      { id: 3, rating_count: 0, rating_sum: 0 },
+    ]);
+    db.close();
+  });
+
   it('keep a failing step out entirely', () => {
     const db = openDb(dbPath);
     expect(() => migrate(db, [...migrations, 'CREATE TABLE half (a); SELECT nonsense FROM nowhere'])).toThrow();

@@ -349,6 +349,37 @@ export const migrations: readonly Migration[] = [
   );
   CREATE INDEX password_resets_user ON password_resets(user_id, expires_at);
   `,
+  // 10: lists that walk an index in their order, a page at a time, and each member's ratings kept
+  // as a count and a sum, so a list's average costs one row whatever the member's history.
+  `
+  ALTER TABLE users ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN rating_sum INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET (rating_count, rating_sum) =
+    (SELECT COUNT(*), COALESCE(SUM(r.value), 0) FROM ratings r WHERE r.ratee_user_id = users.id)
+  WHERE id IN (SELECT ratee_user_id FROM ratings);
+  -- In the store itself, so every write of a rating keeps them in its own transaction.
+  CREATE TRIGGER ratings_kept_insert AFTER INSERT ON ratings BEGIN
+    UPDATE users SET rating_count = rating_count + 1, rating_sum = rating_sum + NEW.value WHERE id = NEW.ratee_user_id;
+  END;
+  CREATE TRIGGER ratings_kept_update AFTER UPDATE OF value, ratee_user_id ON ratings BEGIN
+    UPDATE users SET rating_count = rating_count - 1, rating_sum = rating_sum - OLD.value WHERE id = OLD.ratee_user_id;
+    UPDATE users SET rating_count = rating_count + 1, rating_sum = rating_sum + NEW.value WHERE id = NEW.ratee_user_id;
+  END;
+  CREATE TRIGGER ratings_kept_delete AFTER DELETE ON ratings BEGIN
+    UPDATE users SET rating_count = rating_count - 1, rating_sum = rating_sum - OLD.value WHERE id = OLD.ratee_user_id;
+  END;
+
+  -- Errand lists are newest first by (created_at, id): the feed (open errands, by state or
+  -- category when the preference names one), a member's own, and every live one. The status
+  -- leads, so the feed's equality picks these indexes over the walk of every live errand; the
+  -- feed's old index found the open errands in id order, which no list follows any more.
+  DROP INDEX errands_status;
+  CREATE INDEX errands_status_live ON errands(status, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_status_state ON errands(status, state_id, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_status_category ON errands(status, category_id, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_user_live ON errands(user_id, created_at, id) WHERE deleted = 0;
+  CREATE INDEX errands_live ON errands(created_at, id) WHERE deleted = 0;
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -174,7 +174,8 @@ export function pageOf<T>(rows: T[], offset: number): PagedAnswer<T> {
 }
 
 /**
- * Runs a SELECT (without LIMIT) for the page that `count` asks for.
+ * Runs a SELECT (without LIMIT) for the page at the offset that `count` carries; left for the
+ * member search, which pages in name order. Every other list pages with `keysetPage`.
  * A count that is not a number answers the end of the list.
  */
 export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], count: string): PagedAnswer<T> {
@@ -184,16 +185,75 @@ export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], co
   return pageOf(rows, offset);
 }
 
-/** `pageQuery`, each row made into the record the list sends. */
-export function recordPage<R, T>(
-  db: Db,
-  sql: string,
-  params: readonly unknown[],
-  count: string,
-  toRecord: (row: R) => T,
-): PagedAnswer<T> {
-  const page = pageQuery<R>(db, sql, params, count);
-  return page[0] === '200' ? ['200', page[1].map(toRecord), page[2]] : page;
+/** How a list is ordered and where its pages start. */
+export interface Keyset {
+  /** The row's id column (`e.id`): unique, and the cursor that element 2 of a page carries. */
+  readonly key: string;
+  /** Newest first (descending) or oldest first. */
+  readonly order: 'newest' | 'oldest';
+  /**
+   * A time column ordered before the key, for a list whose rows' times may disagree with their ids
+   * (rows written with an earlier time): the SQL that reads it for one id, `?`, of the table.
+   */
+  readonly time?: { readonly column: string; readonly of: string };
+}
+
+export interface KeysetQuery {
+  /** The SELECT list, without the key. */
+  readonly columns: string;
+  /** FROM and its joins. */
+  readonly from: string;
+  /** Conditions that all hold; the page's own condition on the key is added. */
+  readonly where: readonly string[];
+  readonly params: readonly unknown[];
+  readonly keyset: Keyset;
+}
+
+/** The key of the row before the page, or null for the first page; undefined when `count` is no cursor. */
+function parseCursor(count: string): number | null | undefined {
+  if (count === '0') return null;
+  return /^[1-9]\d{0,14}$/.test(count) ? Number(count) : undefined;
+}
+
+/**
+ * One page of a list by keyset: the first page at count "0", each later one at the key of the last
+ * row sent before (element 2 of a page), so rows added, hidden or deleted between requests never
+ * make a page repeat or skip a row. The walk follows the list's order, which an index must serve
+ * (the conditions as its partial WHERE or its leading columns), so it stops after one page and the
+ * row's subqueries in `columns` run for the page's rows only. An empty page, or a count that is no
+ * cursor, answers the end of the list.
+ */
+export function keysetPage<R, T>(db: Db, q: KeysetQuery, count: string, toRecord: (row: R) => T): PagedAnswer<T> {
+  const cursor = parseCursor(count);
+  if (cursor === undefined) return END_OF_LIST;
+  const { key, order, time } = q.keyset;
+  const dir = order === 'newest' ? 'DESC' : 'ASC';
+  const after = order === 'newest' ? '<' : '>';
+  const where = [...q.where];
+  const params = [...q.params];
+  if (cursor !== null) {
+    if (time) {
+      const row = db.prepare(time.of).get(cursor) as { at: unknown } | undefined;
+      if (!row) return END_OF_LIST;
+      where.push(`(${time.column}, ${key}) ${after} (?, ?)`);
+      params.push(row.at, cursor);
+    } else {
+      where.push(`${key} ${after} ?`);
+      params.push(cursor);
+    }
+  }
+  const orderBy = time ? `${time.column} ${dir}, ${key} ${dir}` : `${key} ${dir}`;
+  const sql = `SELECT ${key} AS page_key, ${q.columns} FROM ${q.from}
+    ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${orderBy} LIMIT ${PAGE_SIZE}`;
+  const rows = db.prepare(sql).all(...params) as (R & { page_key: number })[];
+  if (rows.length === 0) return END_OF_LIST;
+  const last = rows[rows.length - 1]!.page_key;
+  return ['200', rows.map(({ page_key: _key, ...row }) => toRecord(row as unknown as R)), last];
+}
+
+/** `keysetPage` for lists that send their rows as selected. */
+export function rowsPage<T>(db: Db, q: KeysetQuery, count: string): PagedAnswer<T> {
+  return keysetPage<T, T>(db, q, count, (row) => row);
 }
 
 /** A picker's choices: one inner array. */

@@ -220,8 +220,10 @@ describe('payments and ratings', () => {
   it("GetAllUserPayments answers one member's payments only, and ends", async () => {
     const page = await ask({ type: 'GetAllUserPayments', count: '0', userid: ada.id });
     expect(rowsOf(page).map((r) => r['amount'])).toEqual(['1.00', '5000.00']);
-    expect((page as unknown[])[2]).toBe(2);
-    expect(await ask({ type: 'GetAllUserPayments', count: '2', userid: ada.id })).toEqual(END_OF_LIST);
+    // The next count is the key of the last row sent: the member's first payment.
+    const oldest = db.prepare('SELECT MIN(id) AS id FROM payments WHERE user_id = ?').get(ada.id) as { id: number };
+    expect((page as unknown[])[2]).toBe(oldest.id);
+    expect(await ask({ type: 'GetAllUserPayments', count: String(oldest.id), userid: ada.id })).toEqual(END_OF_LIST);
     expect(await ask({ type: 'GetAllUserPayments', count: '0', userid: 'x' })).toEqual(END_OF_LIST);
   });
 

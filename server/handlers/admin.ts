@@ -4,10 +4,12 @@ import { koboToText } from '../money.js';
 import {
   defineHandler,
   idText,
+  keysetPage,
   pageQuery,
   parseId,
   type AnyHandler,
   type HandlerContext,
+  type KeysetQuery,
   type PagedAnswer,
 } from '../protocol.js';
 import type { PushNote } from '../push.js';
@@ -80,22 +82,21 @@ function usersPage(db: Db, searchtext: string, count: string): PagedAnswer<UserA
 }
 
 // Newest first: a payment just made shows at the top.
-const PAYMENT_SELECT = `
-  SELECT u.lastname || ' ' || u.firstname AS username, u.imagedata, p.created_at AS start_date,
-         p.paymenttype AS payment_type, p.amount_kobo
-  FROM payments p JOIN users u ON u.id = p.user_id`;
+const PAYMENT_COLUMNS = `u.lastname || ' ' || u.firstname AS username, u.imagedata, p.created_at AS start_date,
+  p.paymenttype AS payment_type, p.amount_kobo`;
 
 function paymentsPage(db: Db, userId: number | null, count: string): PagedAnswer<PaymentRecord> {
-  const where = userId === null ? '' : 'WHERE p.user_id = ?';
-  const params = userId === null ? [] : [userId];
-  const page = pageQuery<Omit<PaymentRecord, 'amount'> & { amount_kobo: number }>(
-    db,
-    `${PAYMENT_SELECT} ${where} ORDER BY p.id DESC`,
-    params,
-    count,
-  );
-  if (page[0] !== '200') return page;
-  return ['200', page[1].map(({ amount_kobo, ...p }) => ({ ...p, amount: koboToText(amount_kobo) })), page[2]];
+  const q: KeysetQuery = {
+    columns: PAYMENT_COLUMNS,
+    from: 'payments p CROSS JOIN users u ON u.id = p.user_id',
+    where: userId === null ? [] : ['p.user_id = ?'],
+    params: userId === null ? [] : [userId],
+    keyset: { key: 'p.id', order: 'newest' },
+  };
+  return keysetPage(db, q, count, ({ amount_kobo, ...p }: Omit<PaymentRecord, 'amount'> & { amount_kobo: number }) => ({
+    ...p,
+    amount: koboToText(amount_kobo),
+  }));
 }
 
 /**

@@ -52,11 +52,12 @@ describe('the demo feed', () => {
     const first = (await feed(t, m, '0')).json as [string, Array<Record<string, unknown>>, number];
     expect(first[0]).toBe('200');
     expect(first[1]).toHaveLength(10);
-    expect(first[2]).toBe(10);
-    const second = (await feed(t, m, '10')).json as [string, Array<Record<string, unknown>>, number];
+    // The next count is the key of the last errand sent.
+    expect(first[2]).toBe(Number(first[1][9]!.err_id));
+    const second = (await feed(t, m, String(first[2]))).json as [string, Array<Record<string, unknown>>, number];
     expect(second[1]).toHaveLength(open.length - 10);
-    expect(second[2]).toBe(open.length);
-    expect((await feed(t, m, String(open.length))).json).toEqual(['400', [], 0]);
+    expect(second[2]).toBe(Number(second[1].at(-1)!.err_id));
+    expect((await feed(t, m, String(second[2]))).json).toEqual(['400', [], 0]);
 
     const shown = [...first[1], ...second[1]];
     expect(shown.map((r) => r.err_description)).toEqual(open.map((e) => e.description));
@@ -304,8 +305,9 @@ describe('the owner lists and the preference', () => {
     expect(mine[0]).toBe('200');
     expect(descriptions(mine)).toEqual(['second', 'first']);
     expect(mine[1][1]).toMatchObject({ err_status: 'Cancelled', status: 'Cancelled', err_userid: ada.id });
-    expect(mine[2]).toBe(2);
-    expect((await userErrands(ada, ada.id, 'All', '2')).json).toEqual(['400', [], 0]);
+    const firstId = db.prepare(`SELECT id FROM errands WHERE description = 'first'`).get() as { id: number };
+    expect(mine[2]).toBe(firstId.id);
+    expect((await userErrands(ada, ada.id, 'All', String(mine[2]))).json).toEqual(['400', [], 0]);
   });
 
   it('lists every errand for the administrator alone', async () => {

@@ -8,9 +8,10 @@ import {
   idText,
   lookupAnswer,
   NOT_ALLOWED,
-  recordPage,
+  keysetPage,
   parseId,
   type AnyHandler,
+  type Keyset,
   type PagedAnswer,
 } from '../protocol.js';
 
@@ -57,15 +58,24 @@ export const ERRAND_COLUMNS = `
   (SELECT o.proposed_cost_kobo FROM offers o WHERE o.id = e.accepted_offer_id) AS final_kobo,
   e.created_at,
   (SELECT COUNT(*) FROM offers o WHERE o.errand_id = e.id) AS offer_count,
-  (SELECT AVG(r.value) FROM ratings r WHERE r.ratee_user_id = e.user_id) AS rating`;
+  CAST(u.rating_sum AS REAL) / NULLIF(u.rating_count, 0) AS rating`;
 
+// CROSS JOIN keeps the listed table the outer loop (SQLite's way to fix the join order), so a
+// list walks its own index in its order and never starts from the few states of a country.
 export const ERRAND_JOINS = `
-  JOIN users u ON u.id = e.user_id
-  JOIN categories c ON c.id = e.category_id
-  JOIN states s ON s.id = e.state_id`;
+  CROSS JOIN users u ON u.id = e.user_id
+  CROSS JOIN categories c ON c.id = e.category_id
+  CROSS JOIN states s ON s.id = e.state_id`;
 
-/** The SELECT behind every errand list; callers add WHERE, ORDER BY and paging. */
-export const ERRAND_SELECT = `SELECT ${ERRAND_COLUMNS} FROM errands e ${ERRAND_JOINS}`;
+/**
+ * Errands newest first by their time, the id breaking ties: the demo errands were written with
+ * earlier times than their ids say. Every errand list walks an index on (created_at, id).
+ */
+export const ERRAND_ORDER: Keyset = {
+  key: 'e.id',
+  order: 'newest',
+  time: { column: 'e.created_at', of: 'SELECT created_at AS at FROM errands WHERE id = ?' },
+};
 
 const ratingText = (avg: number | null): string => (avg === null ? '0' : String(Math.round(avg * 10) / 10));
 
@@ -110,8 +120,8 @@ function errandPage(
   params: readonly unknown[],
   count: string,
 ): PagedAnswer<ErrandRecord> {
-  const sql = `${ERRAND_SELECT} WHERE ${['e.deleted = 0', ...where].join(' AND ')} ORDER BY e.created_at DESC, e.id DESC`;
-  return recordPage(db, sql, params, count, errandRecord);
+  const q = { columns: ERRAND_COLUMNS, from: `errands e ${ERRAND_JOINS}`, where: ['e.deleted = 0', ...where], params };
+  return keysetPage(db, { ...q, keyset: ERRAND_ORDER }, count, errandRecord);
 }
 
 /** The feed of one user: errands open for offers (own ones too), newest first, under the stored preference. */

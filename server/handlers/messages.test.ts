@@ -97,6 +97,7 @@ describe('GetMessages', () => {
     };
     return { date: created_at.slice(0, 10), time: created_at.slice(11, 16) };
   };
+  const idOf = (body: string) => (mdb.prepare('SELECT id FROM messages WHERE body = ?').get(body) as { id: number }).id;
 
   beforeAll(async () => {
     m = await makeApp({ seedDemo: true });
@@ -145,7 +146,7 @@ describe('GetMessages', () => {
           body: 'Post a free errand with one',
         },
       ],
-      2,
+      idOf('Post a free errand with one'),
     ]);
   });
 
@@ -156,7 +157,7 @@ describe('GetMessages', () => {
       [tunde, 'Adeyemi Tunde', 'Bello Aisha', picture, 'Yes, I will be there'],
       [tunde, 'Adeyemi Tunde', 'Admin Zav', '', 'How do favour cards work?'],
     ]);
-    expect(answer[2]).toBe(2);
+    expect(answer[2]).toBe(idOf('How do favour cards work?'));
   });
 
   it('gives the administrator their own inbox, where members\' messages to "1" arrive', async () => {
@@ -174,11 +175,19 @@ describe('GetMessages', () => {
     expect([first[0], first[1].map((r) => r.body), first[2]]).toEqual([
       '200',
       Array.from({ length: 10 }, (_, i) => `Payment note ${i + 1}`),
-      10,
+      idOf('Payment note 10'),
     ]);
-    const second = (await read(chineduCookie, chinedu, 'sent', '10')) as [string, { body: string }[], number];
-    expect([second[0], second[1].map((r) => r.body), second[2]]).toEqual(['200', ['Payment note 11'], 11]);
-    expect(await read(chineduCookie, chinedu, 'sent', '11')).toEqual(['400', [], 0]);
+    const second = (await read(chineduCookie, chinedu, 'sent', String(first[2]))) as [
+      string,
+      { body: string }[],
+      number,
+    ];
+    expect([second[0], second[1].map((r) => r.body), second[2]]).toEqual([
+      '200',
+      ['Payment note 11'],
+      idOf('Payment note 11'),
+    ]);
+    expect(await read(chineduCookie, chinedu, 'sent', String(second[2]))).toEqual(['400', [], 0]);
   });
 
   it('answers "400" for a member with an empty mailbox', async () => {

@@ -1,4 +1,4 @@
-import { defineHandler, END_OF_LIST, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import { defineHandler, END_OF_LIST, NOT_ALLOWED, parseId, rowsPage, type AnyHandler } from '../protocol.js';
 import type { MessageRecord } from '../../src/datalink/records/index.js';
 import { adminOnlySubjects, messageSubjects } from '../../src/datalink/subjects.js';
 import { NO_SUCH_USER, userExists } from './accounts.js';
@@ -46,16 +46,19 @@ export const messageHandlers: AnyHandler[] = [
       const side = Object.hasOwn(mailboxes, option) ? mailboxes[option] : undefined;
       if (!side) return END_OF_LIST;
       // Oldest first, so a new message lands on a page after the rows a list already shows.
-      return pageQuery<MessageRecord>(
+      return rowsPage<MessageRecord>(
         ctx.db,
-        `SELECT CAST(m.from_user_id AS TEXT) AS from_member_id,
-                s.lastname || ' ' || s.firstname AS sendername, s.imagedata AS senderimage,
-                r.lastname || ' ' || r.firstname AS recievername, r.imagedata AS recieverimage,
-                substr(m.created_at, 1, 10) AS date, substr(m.created_at, 12, 5) AS time,
-                m.title AS subject, m.body AS body
-         FROM messages m JOIN users s ON s.id = m.from_user_id JOIN users r ON r.id = m.to_user_id
-         WHERE ${side} = ? ORDER BY m.id`,
-        [ctx.user.id],
+        {
+          columns: `CAST(m.from_user_id AS TEXT) AS from_member_id,
+                    s.lastname || ' ' || s.firstname AS sendername, s.imagedata AS senderimage,
+                    r.lastname || ' ' || r.firstname AS recievername, r.imagedata AS recieverimage,
+                    substr(m.created_at, 1, 10) AS date, substr(m.created_at, 12, 5) AS time,
+                    m.title AS subject, m.body AS body`,
+          from: 'messages m CROSS JOIN users s ON s.id = m.from_user_id CROSS JOIN users r ON r.id = m.to_user_id',
+          where: [`${side} = ?`],
+          params: [ctx.user.id],
+          keyset: { key: 'm.id', order: 'oldest' },
+        },
         count,
       );
     },

@@ -11,7 +11,16 @@ import {
   rejectOffer,
 } from '../market.js';
 import { koboToText } from '../money.js';
-import { defineHandler, END_OF_LIST, idText, parseId, recordPage, type AnyHandler } from '../protocol.js';
+import {
+  defineHandler,
+  END_OF_LIST,
+  idText,
+  keysetPage,
+  parseId,
+  type AnyHandler,
+  type Keyset,
+  type KeysetQuery,
+} from '../protocol.js';
 import { ERRAND_COLUMNS, ERRAND_JOINS, errandRecord, type ErrandRow } from './errands.js';
 
 // Offers on errands: placing, accepting, rejecting and cancelling them, the lists, the paid access
@@ -36,7 +45,8 @@ const OFFER_COLUMNS = `
   ou.imagedata AS offer_imagedata, o.breakdown AS offer_breakdown, o.proposed_cost_kobo AS offer_cost_kobo,
   o.status AS offer_status, o.created_at AS offer_created_at`;
 
-const NEWEST_OFFERS = 'ORDER BY o.created_at DESC, o.id DESC';
+// Newest first by id: an offer's time is the time it was written, so the two agree.
+const NEWEST_OFFERS: Keyset = { key: 'o.id', order: 'newest' };
 
 export function offerRecord(r: OfferRow): OfferRecord {
   return {
@@ -73,17 +83,25 @@ export function offerWithErrandRecord(r: OfferRow & ErrandRow): OfferWithErrandR
 
 /** Every offer on a live errand, newest first. */
 export function errandOffersPage(db: Db, errandId: number, count: string) {
-  const sql = `SELECT ${OFFER_COLUMNS} FROM offers o JOIN users ou ON ou.id = o.user_id WHERE o.errand_id = ? ${NEWEST_OFFERS}`;
-  return recordPage(db, sql, [errandId], count, offerRecord);
+  const q = {
+    columns: OFFER_COLUMNS,
+    from: 'offers o CROSS JOIN users ou ON ou.id = o.user_id',
+    where: ['o.errand_id = ?'],
+  };
+  return keysetPage(db, { ...q, params: [errandId], keyset: NEWEST_OFFERS }, count, offerRecord);
 }
 
 /** Offers with their errands (deleted errands too, for the offers that point at them), newest first. */
 export function offersWithErrandsPage(db: Db, userId: number | null, status: string, count: string) {
   if (status !== 'All') return END_OF_LIST;
-  const sql = `SELECT ${OFFER_COLUMNS}, ${ERRAND_COLUMNS}
-    FROM offers o JOIN users ou ON ou.id = o.user_id JOIN errands e ON e.id = o.errand_id ${ERRAND_JOINS}
-    ${userId === null ? '' : 'WHERE o.user_id = ?'} ${NEWEST_OFFERS}`;
-  return recordPage(db, sql, userId === null ? [] : [userId], count, offerWithErrandRecord);
+  const q: KeysetQuery = {
+    columns: `${OFFER_COLUMNS}, ${ERRAND_COLUMNS}`,
+    from: `offers o CROSS JOIN users ou ON ou.id = o.user_id CROSS JOIN errands e ON e.id = o.errand_id ${ERRAND_JOINS}`,
+    where: userId === null ? [] : ['o.user_id = ?'],
+    params: userId === null ? [] : [userId],
+    keyset: NEWEST_OFFERS,
+  };
+  return keysetPage(db, q, count, offerWithErrandRecord);
 }
 
 /** Whether the user may read the offers on the errand: its owner, the administrator, or a member with access. */

@@ -7,7 +7,7 @@ import type {
 } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, walletOf } from '../money.js';
-import { defineHandler, NOT_ALLOWED, pageQuery, parseId, type AnyHandler } from '../protocol.js';
+import { defineHandler, NOT_ALLOWED, parseId, rowsPage, type AnyHandler } from '../protocol.js';
 import { dropUnusedPicture, pictureOf, storePicture } from '../pictures.js';
 import { hashPasswordAsync } from '../secrets.js';
 import { detailsProblem, NO_SUCH_USER, takenProblem, UNKNOWN_USER, userExists } from './accounts.js';
@@ -46,9 +46,10 @@ function userRow(db: Db, userId: number): UserRow | undefined {
 
 /** The average of the ratings a member received, to one decimal; "0" before the first. */
 export function rateValue(db: Db, userId: number): string {
-  const row = db.prepare('SELECT AVG(value) AS avg FROM ratings WHERE ratee_user_id = ?').get(userId) as {
-    avg: number | null;
-  };
+  const row = db
+    .prepare('SELECT CAST(rating_sum AS REAL) / NULLIF(rating_count, 0) AS avg FROM users WHERE id = ?')
+    .get(userId) as { avg: number | null } | undefined;
+  if (!row) return '0';
   return row.avg === null ? '0' : String(Math.round(row.avg * 10) / 10);
 }
 
@@ -186,7 +187,7 @@ function summary(db: Db, viewer: { id: number; usertype: string }, id: number): 
          (SELECT COUNT(*) FROM errands WHERE user_id = ? AND status = 'Completed' AND favour_card <> 0) AS favours,
          (SELECT COUNT(*) FROM offers o JOIN errands e ON e.id = o.errand_id
             WHERE o.user_id = ? AND (o.status = 'Accepted' OR e.accepted_offer_id = o.id)) AS offers,
-         (SELECT AVG(value) FROM ratings WHERE ratee_user_id = ?) AS average`,
+         (SELECT CAST(rating_sum AS REAL) / NULLIF(rating_count, 0) FROM users WHERE id = ?) AS average`,
     )
     .get(id, id, id, id) as { errands: number; favours: number; offers: number; average: number | null };
   const mayContact = viewer.id === id || viewer.usertype === 'Admin' || haveDealt(db, viewer.id, id);
@@ -203,10 +204,12 @@ function summary(db: Db, viewer: { id: number; usertype: string }, id: number): 
 }
 
 // Oldest first, so a new rating lands on the page after the rows a screen already shows.
-const RATING_SELECT = `
-  SELECT u.lastname || ' ' || u.firstname AS RaterName, CAST(r.rater_user_id AS TEXT) AS rater_userid,
-         u.imagedata AS RaterImage, CAST(r.value AS TEXT) AS rate_value, r.review AS rate_comment, r.created_at AS date
-  FROM ratings r JOIN users u ON u.id = r.rater_user_id`;
+const RATING_SELECT = {
+  columns: `u.lastname || ' ' || u.firstname AS RaterName, CAST(r.rater_user_id AS TEXT) AS rater_userid,
+            u.imagedata AS RaterImage, CAST(r.value AS TEXT) AS rate_value, r.review AS rate_comment, r.created_at AS date`,
+  from: 'ratings r CROSS JOIN users u ON u.id = r.rater_user_id',
+  keyset: { key: 'r.id', order: 'oldest' },
+} as const;
 
 function profileDetails(b: { firstname: string; lastname: string; email: string; phone: string; password: string }) {
   return {
@@ -299,14 +302,14 @@ export const peopleHandlers: AnyHandler[] = [
     self: null,
     handler(ctx, { userid, count }) {
       const id = parseId(userid) ?? 0;
-      return pageQuery<RatingRecord>(ctx.db, `${RATING_SELECT} WHERE r.ratee_user_id = ? ORDER BY r.id`, [id], count);
+      return rowsPage<RatingRecord>(ctx.db, { ...RATING_SELECT, where: ['r.ratee_user_id = ?'], params: [id] }, count);
     },
   }),
 
   defineHandler('GetAllRatings')({
     needs: 'admin',
     handler(ctx, { count }) {
-      return pageQuery<RatingRecord>(ctx.db, `${RATING_SELECT} ORDER BY r.id`, [], count);
+      return rowsPage<RatingRecord>(ctx.db, { ...RATING_SELECT, where: [], params: [] }, count);
     },
   }),
 

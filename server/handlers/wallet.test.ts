@@ -436,10 +436,11 @@ describe('transactions', () => {
     for (let i = 1; i <= 11; i++) await payIn(t.app, ada, String(i));
     const first = await transactionsOf(ada);
     expect(first[1].map((r) => r.credit_amount)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2].map((n) => `${n}.00`));
-    expect(first[2]).toBe(10);
-    const second = await transactionsOf(ada, '10');
+    // The next count is the key of the last row sent.
+    expect(first[2]).toBe(Number(first[1][9]!.id));
+    const second = await transactionsOf(ada, String(first[2]));
     expect(second[1].map((r) => r.credit_amount)).toEqual(['1.00', '5000.00']);
-    expect(await transactionsOf(ada, '12')).toEqual(['400', [], 0]);
+    expect(await transactionsOf(ada, String(second[2]))).toEqual(['400', [], 0]);
   });
 
   it("shows the administrator everyone's rows and keeps a member to their own", async () => {

@@ -12,9 +12,11 @@ import {
   idText,
   lookupAnswer,
   NOT_ALLOWED,
-  pageQuery,
+  keysetPage,
   parseId,
   type AnyHandler,
+  type Keyset,
+  type KeysetQuery,
   type PagedAnswer,
 } from '../protocol.js';
 import { UNKNOWN_USER } from './accounts.js';
@@ -191,10 +193,13 @@ function visibleCashOut(db: Db, cashoutid: string): CashOutRow | undefined {
     .get(id) as CashOutRow | undefined;
 }
 
-const CASHOUT_SELECT = `
-  SELECT c.id, u.lastname, u.firstname, c.created_at, c.completed_at, c.status, c.amount_kobo,
-         c.bank_name, c.acct_number, c.acct_type
-  FROM cashouts c JOIN users u ON u.id = c.user_id`;
+const CASHOUT_SELECT = {
+  columns: `c.id, u.lastname, u.firstname, c.created_at, c.completed_at, c.status, c.amount_kobo,
+            c.bank_name, c.acct_number, c.acct_type`,
+  from: 'cashouts c CROSS JOIN users u ON u.id = c.user_id',
+};
+
+const NEWEST_FIRST = (key: string): Keyset => ({ key, order: 'newest' });
 
 interface CashOutListRow {
   id: number;
@@ -231,27 +236,27 @@ function cashOutRecord(r: CashOutListRow): CashOutRecord {
 
 function cashOutPage(
   db: Db,
-  where: string,
+  where: readonly string[],
   params: unknown[],
   status: string,
   count: string,
 ): PagedAnswer<CashOutRecord> {
-  const byStatus = status === 'All' ? '' : ' AND c.status = ?';
-  const answer = pageQuery<CashOutListRow>(
-    db,
-    `${CASHOUT_SELECT} WHERE c.hidden = 0${where}${byStatus} ORDER BY c.id DESC`,
-    status === 'All' ? params : [...params, status],
-    count,
-  );
-  return answer[0] === '200' ? ['200', answer[1].map(cashOutRecord), answer[2]] : answer;
+  const q: KeysetQuery = {
+    ...CASHOUT_SELECT,
+    where: ['c.hidden = 0', ...where, ...(status === 'All' ? [] : ['c.status = ?'])],
+    params: status === 'All' ? params : [...params, status],
+    keyset: NEWEST_FIRST('c.id'),
+  };
+  return keysetPage(db, q, count, cashOutRecord);
 }
 
-const TRANSACTION_SELECT = `
-  SELECT t.id, t.type, t.account, t.amount_kobo, t.charge_kobo, t.description, t.narration, t.created_at,
-         t.old_balance_kobo, t.balance_after_kobo, t.old_escrow_kobo, t.escrow_after_kobo,
-         u.lastname || ' ' || u.firstname AS owner_name,
-         COALESCE(o.lastname || ' ' || o.firstname, '${HOUSE_NAME}') AS other_name
-  FROM transactions t JOIN users u ON u.id = t.user_id LEFT JOIN users o ON o.id = t.counterparty_id`;
+const TRANSACTION_SELECT = {
+  columns: `t.id, t.type, t.account, t.amount_kobo, t.charge_kobo, t.description, t.narration, t.created_at,
+            t.old_balance_kobo, t.balance_after_kobo, t.old_escrow_kobo, t.escrow_after_kobo,
+            u.lastname || ' ' || u.firstname AS owner_name,
+            COALESCE(o.lastname || ' ' || o.firstname, '${HOUSE_NAME}') AS other_name`,
+  from: 'transactions t CROSS JOIN users u ON u.id = t.user_id LEFT JOIN users o ON o.id = t.counterparty_id',
+};
 
 interface TransactionListRow {
   id: number;
@@ -292,14 +297,14 @@ function transactionRecord(r: TransactionListRow): TransactionRecord {
   };
 }
 
-function transactionPage(db: Db, where: string, params: unknown[], count: string): PagedAnswer<TransactionRecord> {
-  const answer = pageQuery<TransactionListRow>(
-    db,
-    `${TRANSACTION_SELECT} WHERE t.hidden = 0${where} ORDER BY t.id DESC`,
-    params,
-    count,
-  );
-  return answer[0] === '200' ? ['200', answer[1].map(transactionRecord), answer[2]] : answer;
+function transactionPage(
+  db: Db,
+  where: readonly string[],
+  params: unknown[],
+  count: string,
+): PagedAnswer<TransactionRecord> {
+  const q = { ...TRANSACTION_SELECT, where: ['t.hidden = 0', ...where], params, keyset: NEWEST_FIRST('t.id') };
+  return keysetPage(db, q, count, transactionRecord);
 }
 
 /** The one member who may take a transfer: active, a member, not the sender. */
@@ -410,14 +415,14 @@ export const walletHandlers: AnyHandler[] = [
     self: 'userid',
     handler(ctx, { userid, status, count }) {
       const id = parseId(userid);
-      return id === null ? END_OF_LIST : cashOutPage(ctx.db, ' AND c.user_id = ?', [id], status, count);
+      return id === null ? END_OF_LIST : cashOutPage(ctx.db, ['c.user_id = ?'], [id], status, count);
     },
   }),
 
   defineHandler('GetAllCashOuts')({
     needs: 'admin',
     handler(ctx, { status, count }) {
-      return cashOutPage(ctx.db, '', [], status, count);
+      return cashOutPage(ctx.db, [], [], status, count);
     },
   }),
 
@@ -485,14 +490,14 @@ export const walletHandlers: AnyHandler[] = [
     self: 'userid',
     handler(ctx, { userid, count }) {
       const id = parseId(userid);
-      return id === null ? END_OF_LIST : transactionPage(ctx.db, ' AND t.user_id = ?', [id], count);
+      return id === null ? END_OF_LIST : transactionPage(ctx.db, ['t.user_id = ?'], [id], count);
     },
   }),
 
   defineHandler('GetAllTransactions')({
     needs: 'admin',
     handler(ctx, { count }) {
-      return transactionPage(ctx.db, '', [], count);
+      return transactionPage(ctx.db, [], [], count);
     },
   }),
 
