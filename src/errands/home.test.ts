@@ -230,7 +230,12 @@ describe('cards and the summary', () => {
     'an amount that is neither text nor a number (%j) shows nothing, and the feed still draws',
     async (amount) => {
       await open();
-      await answer(page([errand({ err_cost: amount, err_insurance_cost: amount }), errand()], 2));
+      await answer(
+        page(
+          [errand({ err_cost: amount, err_insurance_cost: amount } as unknown as Partial<ErrandRecord>), errand()],
+          2,
+        ),
+      );
       expect(cards()).toHaveLength(2);
       expect([value('summaryCost'), value('summaryInsurance')]).toEqual(['', '']);
     },
