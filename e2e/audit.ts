@@ -4,7 +4,7 @@
 // phone's context fails on closing when any were made.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * The findings the audit lets pass, each for one rule on the elements it names only:
@@ -20,6 +20,16 @@ export const AUDIT_EXCEPTIONS: readonly { rule: string; within: string; why: str
     rule: 'color-contrast',
     within: 'li span.in, li span.out',
     why: 'the transactions list: money in in green (#093), money out in red (#e04006)',
+  },
+  {
+    rule: 'color-contrast',
+    within: 'label > .check',
+    why: 'the registration form\'s checks: "Available" in the primary colour (#e38cb7), any other answer in red (#f03), on white',
+  },
+  {
+    rule: 'color-contrast',
+    within: '.favour-switch.on, .favour-panel .cards',
+    why: "the errand form's favour card: the switch on in the primary colour (#e38cb7) with white text, the card count line and its badge in that colour",
   },
   { rule: 'meta-viewport', within: 'meta[name="viewport"]', why: 'the viewport is fixed with zooming off' },
 ];
@@ -116,20 +126,23 @@ function auditInPage(config: {
   const exempt = (rule: string, element: Element | undefined) =>
     config.exceptions.some((e) => e.rule === rule && !!element?.closest(e.within));
 
-  async function audit(): Promise<void> {
+  /** Whether an audit ran to its end on a page that held still. */
+  async function audit(): Promise<boolean> {
     // Only the app's own pages (not about:blank between two visits).
-    if (running || !w.axe || !w.__zavAuditReport || !location.protocol.startsWith('http')) return;
-    if (window.setTimeout !== ownSetTimeout) return schedule();
+    if (running || !w.axe || !w.__zavAuditReport || !location.protocol.startsWith('http')) return false;
+    if (window.setTimeout !== ownSetTimeout) return (schedule(), false);
     // A fade or a slide still moving would be read half-way; a spinner turns for ever and is ignored.
     const moving = document
       .getAnimations()
       .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    if (moving) return schedule();
+    if (moving) return (schedule(), false);
     const before = changes;
+    let completed = false;
     running = (async () => {
       const result = await w.axe!.run(document, { resultTypes: ['violations'], elementRef: true });
       // A page that changed while the audit ran may have been read half-way: look again later.
       if (changes !== before) return schedule();
+      completed = true;
       const screen = shownScreen();
       const findings = [];
       for (const v of result.violations) {
@@ -148,13 +161,19 @@ function auditInPage(config: {
       .catch(() => schedule())
       .finally(() => (running = undefined));
     await running;
+    return completed;
   }
 
   w.__zavAudit = {
     async flush() {
       cancel(timer);
       await running;
-      await audit();
+      // A page still changing is read again, a few times, so that what it shows now is read.
+      for (let tries = 0; tries < 5 && !(await audit()); tries++) {
+        await new Promise((resolve) => later(resolve, config.settleMs));
+        cancel(timer);
+        await running;
+      }
     },
   };
 }
@@ -175,6 +194,20 @@ export async function auditContext(context: BrowserContext): Promise<void> {
       settleMs: 150,
     })});`,
   });
+}
+
+/**
+ * Audits the page as it shows now, once nothing moves: a test calls it where a screen shows what
+ * the audit would otherwise meet only when its timing happened to fall there.
+ */
+export async function auditNow(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+  );
+  await page.evaluate(() => (window as { __zavAudit?: { flush(): Promise<void> } }).__zavAudit?.flush());
 }
 
 /** Audits what the context's pages show now, and throws when any finding was made in the context. */

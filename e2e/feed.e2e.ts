@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { auditNow } from './audit';
 import { openSignedIn, phone } from './browser';
 import { serviceAndBrowser, TEST_DEMO_PASSWORD, type TestService } from './service';
 
@@ -172,6 +173,7 @@ describe('posting an errand', () => {
     await expect.poll(() => favourSwitch.textContent()).toMatch(/Use favor card \(\s*1\s*\)/);
     await favourSwitch.click();
     await feed.page.getByText('Current favor card(s)').waitFor();
+    await auditNow(feed.page);
     await feed.post();
     await feed.toast('success').waitFor();
     await expect.poll(async () => (await feed.descriptions())[0]).toBe(description);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { dirname } from 'node:path';
 import { mailedLinks } from '../server/testing.js';
+import { auditNow } from './audit';
 import { phone, readStorage } from './browser';
 import { serviceAndBrowser, TEST_ADMIN_PASSWORD, type TestService } from './service';
 
@@ -139,6 +140,7 @@ describe('registration', () => {
     await form.locator('#firstname').fill('Ngozi');
     await form.locator('#email').fill('ngozi@example.ng');
     await form.getByText('Available').waitFor();
+    await auditNow(app.page);
     await form.getByRole('button', { name: 'Next' }).click();
     await form.locator('zav-select select').selectOption({ label: 'Nigeria' });
     await form.locator('#phone').fill('08061234567');

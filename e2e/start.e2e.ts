@@ -51,8 +51,19 @@ describe('the first screen in the browser', () => {
 
   it('sets the theme colour, hides the splash, and leaves storage as it found it', async () => {
     const { context, page } = await phone(browser, service.url);
+    expect(await (await page.request.get('/')).text()).toContain('<meta name="theme-color" content="#633991" />');
+    // The document comes without its theme colour: what shows is the one the app sets at start.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/<meta name="theme-color"[^>]*>/, '');
+        await route.fulfill({ response, body });
+      },
+    );
     await page.goto('/');
     await page.waitForSelector('#splash', { state: 'detached' });
+    expect(await page.locator('meta[name="theme-color"]').count()).toBe(1);
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#633991');
     expect(await page.title()).toBe('Zav');
     expect(await page.getAttribute('meta[name="viewport"]', 'content')).toContain('user-scalable=no');

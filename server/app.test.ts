@@ -219,6 +219,27 @@ describe('push hub', () => {
     await stream.close();
   });
 
+  it('gives an installation back the id it holds, and never an id the caller made up', async () => {
+    const held = hub.register();
+    const register = async (body?: string) => {
+      const res = await fetch(`${base}push/register`, { method: 'POST', body });
+      return ((await res.json()) as { registrationId: string }).registrationId;
+    };
+    expect(await register(JSON.stringify({ registrationId: held }))).toBe(held);
+    for (const body of [
+      JSON.stringify({ registrationId: 'made-up-id-of-my-own-choosing' }),
+      JSON.stringify({ registrationId: ['x'] }),
+      JSON.stringify(null),
+      'not json',
+    ]) {
+      const given = await register(body);
+      expect(given).not.toBe('made-up-id-of-my-own-choosing');
+      expect(given).not.toBe(held);
+      expect(given).toMatch(/^[\w-]{20,}$/);
+    }
+    expect(hub.isRegistered('made-up-id-of-my-own-choosing')).toBe(false);
+  });
+
   it('answers 404 for an id it never gave', async () => {
     const res = await fetch(`${base}push/events/made-up`);
     expect(res.status).toBe(404);

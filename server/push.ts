@@ -22,7 +22,9 @@ export class PushHub {
 
   constructor(private readonly _db: Db) {}
 
-  register(): string {
+  /** The installation's id: the one it already holds when this hub knows it, else a new one. */
+  register(held?: unknown): string {
+    if (typeof held === 'string' && this.isRegistered(held)) return held;
     const id = randomToken(24);
     this._db.prepare('INSERT INTO push_registrations (id, created_at) VALUES (?, ?)').run(id, Date.now());
     return id;
@@ -85,8 +87,11 @@ export class PushHub {
 }
 
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
-  app.post('/push/register', async (_req, reply) => {
-    reply.type('application/json; charset=utf-8').send(JSON.stringify({ registrationId: hub.register() }));
+  // An installation sends the id it holds, so that a reopened app keeps it: {"registrationId": "..."}.
+  app.post('/push/register', async (req, reply) => {
+    reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ registrationId: hub.register(heldId(req.body)) }));
   });
 
   app.get<{ Params: { id: string } }>('/push/events/:id', (req, reply) => {
@@ -114,4 +119,13 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
     hub.closeAll();
     done();
   });
+}
+
+function heldId(body: unknown): unknown {
+  if (typeof body !== 'string' || body === '') return undefined;
+  try {
+    return (JSON.parse(body) as { registrationId?: unknown } | null)?.registrationId;
+  } catch {
+    return undefined;
+  }
 }

@@ -209,10 +209,17 @@ describe('the catalogue on the wire', () => {
     expect(lines).toEqual(logged ? [text] : []);
   });
 
-  it('never logs a body that carries a password', () => {
-    for (const op of ['login', 'registration', 'UpdateProfile', 'ForgetPassword'] as const) {
-      expect(catalogue[op].log).toBe(false);
-    }
+  const withPassword = wire.filter(([, , , , body]) => /password/.test(body));
+  it('finds the four bodies that carry a password', () => {
+    expect(withPassword.map(([op]) => op)).toEqual(['login', 'registration', 'ForgetPassword', 'UpdateProfile']);
+  });
+
+  it.each(withPassword)('%s writes nothing of its body to the log', async (op, _endpoint, _type, args) => {
+    const lines: string[] = [];
+    const { link } = makeLink((line) => lines.push(line));
+    const values = words(args).map((name) => (/password/.test(name) ? 'S3cret-pass!' : argValue(op, name)));
+    await send(link, op, values);
+    expect(lines).toEqual([]);
   });
 });
 

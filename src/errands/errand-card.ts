@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { Directive, directive, type Part } from 'lit/directive.js';
+import { shown } from '../datalink/answers';
 import { iconSvg } from '../platform/icons';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';
@@ -85,7 +86,7 @@ export function feedSummary(s: Summary, on: SummaryActions) {
       <div class="line">
         <span class="sign" aria-hidden="true">₦</span>
         <div class="text">
-          <b class="value" id="summaryCost">${hasValue(s.cost) ? naira(s.cost as string, 0) : ''}</b>
+          <b class="value" id="summaryCost">${hasValue(s.cost) ? naira(shown(s.cost), 0) : ''}</b>
           <span class="label">Cost</span>
         </div>
       </div>
@@ -101,7 +102,7 @@ export function feedSummary(s: Summary, on: SummaryActions) {
       <div class="line">
         <app-icon name="shield"></app-icon>
         <div class="text">
-          <b class="value" id="summaryInsurance">${hasValue(s.insurance) ? naira(s.insurance as string, 2) : ''}</b>
+          <b class="value" id="summaryInsurance">${hasValue(s.insurance) ? naira(shown(s.insurance), 2) : ''}</b>
           <span class="label">Insurance</span>
         </div>
       </div>

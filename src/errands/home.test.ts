@@ -226,6 +226,21 @@ describe('cards and the summary', () => {
     expect(value('summaryCost')).toBe(shown);
   });
 
+  it.each([[{ n: 1 }], [[1500]], [true], [false]])(
+    'an amount that is neither text nor a number (%j) shows nothing, and the feed still draws',
+    async (amount) => {
+      await open();
+      await answer(
+        page(
+          [errand({ err_cost: amount, err_insurance_cost: amount } as unknown as Partial<ErrandRecord>), errand()],
+          2,
+        ),
+      );
+      expect(cards()).toHaveLength(2);
+      expect([value('summaryCost'), value('summaryInsurance')]).toEqual(['', '']);
+    },
+  );
+
   it.each([
     [0, ''],
     ['0', '0'],

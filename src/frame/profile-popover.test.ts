@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storedKeys } from '../datalink/signin';
 import type { ScreenRegistry } from '../platform/nav';
 import { defineStubs, makeKit, member, settle, shadow } from '../test-kit';
 import type { ProfilePopoverPage } from './profile-popover';
+
+// The keys a logout removes, as the system names them.
+const LOGOUT_KEYS = [
+  'userid',
+  'hasLoggedIn',
+  'hasSeenLogin',
+  'hasSeenWelcome',
+  'hasSeenGuide',
+  'devicetoken',
+  'loggedInUserDetails',
+];
 
 defineStubs('page-fx-frame', 'page-help', 'page-user-stats');
 const registry: ScreenRegistry = {
@@ -53,7 +63,7 @@ describe('ProfilePopoverPage', () => {
   });
 
   it('"Logout" asks first and closes the popover; "No" keeps every key', async () => {
-    for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
+    for (const key of LOGOUT_KEYS) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
     const { item } = await openPopover();
     item('Logout').click();
     expect(dismiss).toHaveBeenCalledOnce();
@@ -62,13 +72,13 @@ describe('ProfilePopoverPage', () => {
     expect(alert!.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
     alert!.buttons[0]!.handler?.({});
     await settle();
-    for (const key of storedKeys) expect(await kit.storage.get(key)).toBeDefined();
+    for (const key of LOGOUT_KEYS) expect(await kit.storage.get(key)).toBeDefined();
     expect(kit.published).toEqual([]);
   });
 
   /** Every key stored, "Logout" then "Yes", and the clock moved on by `ms`. */
   async function confirmedLogout(ms: number) {
-    for (const key of storedKeys) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
+    for (const key of LOGOUT_KEYS) await kit.storage.set(key, key === 'loggedInUserDetails' ? member : true);
     await kit.storage.set('other', 'kept');
     const { item } = await openPopover();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -89,7 +99,7 @@ describe('ProfilePopoverPage', () => {
     await confirmedLogout(1000);
     await vi.waitFor(() => expect(kit.published).toEqual([['user:logout']]));
     await settle();
-    for (const key of storedKeys) expect(await kit.storage.get(key)).toBeUndefined();
+    for (const key of LOGOUT_KEYS) expect(await kit.storage.get(key)).toBeUndefined();
     expect(await kit.storage.get('other')).toBe('kept');
   });
 });

@@ -5,9 +5,19 @@ import type { Nav } from '../platform/nav';
 import type { ActionSheetOptions, Overlays, ToastOptions } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
 import type { Services } from '../services';
-import { adminSubjects, memberSubjects } from '../datalink/subjects';
 import './new-message';
 import type { NewMessagePage } from './new-message';
+
+// The forms' subjects, in their order, as the system words them.
+const MEMBER_SUBJECTS = [
+  'Report Errand',
+  'Personal Message',
+  'Reply Personal Message',
+  'Inquiry',
+  'Payment',
+  'Warning Reply',
+];
+const ADMIN_SUBJECTS = ['Personal Message', 'Inquiry Response', 'Warning Message', 'Payment Message'];
 
 interface Sent {
   url: string;
@@ -200,7 +210,7 @@ describe('the five ways the composer opens', () => {
     expect(c.fieldLabel).toBe('Message (200 characters)');
     expect(Number(c.textarea.maxLength)).toBe(limit);
     expect(Number(c.textarea.rows)).toBe(5);
-    expect(await c.openSubjects()).toEqual(button === 'Reply' ? [...adminSubjects] : [...memberSubjects]);
+    expect(await c.openSubjects()).toEqual(button === 'Reply' ? ADMIN_SUBJECTS : MEMBER_SUBJECTS);
     if (choose) await c.choose(choose);
     await c.type('Hello');
     await c.tap(button);

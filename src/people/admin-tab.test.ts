@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { naira } from '../platform/money';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import type { ScreenRegistry } from '../platform/nav';
 import type { TabStrip } from '../platform/tabs';
@@ -96,10 +95,35 @@ describe('AdminTabPage: what it shows and the pushes', () => {
       '12 User(s)',
       'Blocked User(s)2',
       'UnBlocked User(s)10',
-      `Total Wallet Balances${naira('1500')}`,
-      `Total Escrow Balances${naira(25.5)}`,
+      'Total Wallet Balances₦1,500.00',
+      'Total Escrow Balances₦25.50',
     ]);
     expect(shadow(a.page).querySelector('img.logo')!.getAttribute('src')).toBe('assets/imgs/appicon.png');
+  });
+
+  it('a first "400" shows "0 User(s)" and leaves the rest empty; a later one changes only that line', async () => {
+    const a = await openAdmin();
+    kit.sent[0]!.answer(['400']);
+    await a.page.updateComplete;
+    expect(text(a).slice(0, 5)).toEqual([
+      '0 User(s)',
+      'Blocked User(s)',
+      'UnBlocked User(s)',
+      'Total Wallet Balances',
+      'Total Escrow Balances',
+    ]);
+    a.page.getCounts();
+    kit.sent[1]!.answer([12, 2, 10, { TotalFastWalletBalance: '1234567.5', TotalEscrowWalletBalance: '0' }]);
+    a.page.getCounts();
+    kit.sent[2]!.answer(['400']);
+    await a.page.updateComplete;
+    expect(text(a).slice(0, 5)).toEqual([
+      '0 User(s)',
+      'Blocked User(s)2',
+      'UnBlocked User(s)10',
+      'Total Wallet Balances₦1,234,567.50',
+      'Total Escrow Balances₦0.00',
+    ]);
   });
 
   it.each([

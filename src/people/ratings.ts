@@ -1,6 +1,6 @@
 // Records of a previewed member: the summary and the ratings received.
 import { css, html } from 'lit';
-import { shown, type Loose } from '../datalink/answers';
+import { pageOf, shown, type Loose } from '../datalink/answers';
 import type { MessengerSummaryRecord as Summary, RatingRecord as Rating } from '../datalink/records';
 import '../platform/widgets/app-icon';
 
@@ -9,6 +9,10 @@ export type MessengerSummaryRecord = Partial<Loose<Summary>>;
 
 /** A row of `GetUserRatings` and `GetAllRatings` as read: the id and the value may be numbers. */
 export type RatingRecord = Loose<Rating>;
+
+/** A ratings page under the code "200", taken as text: the number 200 counts as well. */
+export const ratingsPage = (answer: unknown) =>
+  pageOf<RatingRecord>(Array.isArray(answer) ? [String(answer[0]), ...answer.slice(1)] : answer);
 
 /** The statuses of an errand or offer through which two members have dealt with each other. */
 export const DEALING_STATUSES: ReadonlySet<unknown> = new Set(['Accepted', 'Completed', 'Processing']);

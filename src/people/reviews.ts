@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
-import { pageOf, shown } from '../datalink/answers';
+import { shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { debugLine } from '../platform/debug';
@@ -12,11 +12,7 @@ import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { reviewLines, reviewStyles, type RatingRecord } from './ratings';
-
-/** A page under the code "200", taken as text: the number 200 counts as well. */
-const ratingsPage = (answer: unknown) =>
-  pageOf<RatingRecord>(Array.isArray(answer) ? [String(answer[0]), ...answer.slice(1)] : answer);
+import { ratingsPage, reviewLines, reviewStyles, type RatingRecord } from './ratings';
 
 /** Ratings with their reviews: those the member received, or every rating for the administrator. */
 @customElement('page-reviews')

@@ -212,6 +212,14 @@ describe('loading', () => {
 });
 
 describe('reviews', () => {
+  it.each([['200'], [200]])('takes the code %j as text: the rows show and "No Reviews" does not', async (code) => {
+    const p = await open({ userid: '3', username: 'X', status: 'Pending' });
+    await p.answer('GetUserRatings', [code, [row(1)], 1]);
+    await p.tapSegment('Reviews');
+    expect(p.reviewRows).toEqual(['Rater 1 4 2024-05-01 10:00:00 Comment 1']);
+    expect(p.text).not.toContain('No Reviews');
+  });
+
   it('shows "No Reviews" and a blank badge when the first page is refused', async () => {
     const p = await open({ userid: '3', username: 'X', status: 'Pending' });
     await p.answer('GetUserRatings', ['400', [], 0]);

@@ -6,10 +6,17 @@ import { AppPage } from '../app-page';
 import { dial } from '../platform/device';
 import { ListController } from '../platform/list-controller';
 import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
-import { answerText, isSuccess, pageOf, recordOf, shown } from '../datalink/answers';
+import { answerText, isSuccess, recordOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import { reviewLines, reviewStyles, showsContact, type MessengerSummaryRecord, type RatingRecord } from './ratings';
+import {
+  ratingsPage,
+  reviewLines,
+  reviewStyles,
+  showsContact,
+  type MessengerSummaryRecord,
+  type RatingRecord,
+} from './ratings';
 import type { SegmentOption } from '../platform/widgets/segment';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/segment';
@@ -36,7 +43,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
   private readonly _reviews = new ListController<RatingRecord>(this, {
     request: (count, answer, failure) =>
       this.request('GetUserRatings', [this.MessengerUserID, count], { answer, failure }),
-    accept: (answer) => pageOf<RatingRecord>(answer),
+    accept: ratingsPage,
     outcome: (outcome, answers) => {
       if (outcome === 'page') {
         this.errormsg = 'Reviews';

@@ -141,6 +141,19 @@ describe('UsersPage: the search on the service', () => {
   });
 });
 
+describe('UsersPage: erasing the term while its search is on its way', () => {
+  it('drops the late answer: "No Users" stays and the next load asks for the whole list from "0"', async () => {
+    await answer(['200', [user('A'), user('B')], 2]);
+    await search('ok');
+    await search('');
+    expect([names(), empty(), cover()]).toEqual([[], 'No Users', 'loader-cover hide']);
+    await answer(['200', [user('Okafor')], 7]);
+    expect([names(), empty()]).toEqual([[], 'No Users']);
+    (root().querySelector('zav-infinite') as ZavInfinite).trigger();
+    expect(loads().at(-1)!.body).toEqual({ type: 'GetAllUsers', count: '0', searchtext: '' });
+  });
+});
+
 describe('UsersPage: paging after the end', () => {
   it('stays off through a new search, a clear and a cancel; only a refresh switches it on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -61,6 +61,10 @@ export class UsersPage extends AppPage<'page-users'> {
   searchUsers(term: string): void {
     this.searchTerm = term;
     if (!term.trim()) {
+      // A search still on its way belongs to a term that is gone: its answer must not fill the list.
+      this._list.drop();
+      this._searching = false;
+      this.HideLoader();
       if (!this.users.length) this.errormsg = 'No Users';
       else {
         this._list.showRows(this._list.lastPage ?? []);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionTimer } from './connection-timer';
+import { postText } from './http';
 
 let fired: number;
 let timer: ConnectionTimer;
@@ -14,13 +15,30 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the connection timer', () => {
-  it('runs the timeout action at 10 s when no answer came, a failure included', () => {
-    timer.start();
-    vi.advanceTimersByTime(2000); // a failure leaves the flag set
-    vi.advanceTimersByTime(7999);
-    expect(fired).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(fired).toBe(1);
+  it('runs the timeout action at 10 s when no answer came, a failure included', async () => {
+    // The request fails after 2 s; its failure path runs and leaves the flag set.
+    const fetch = vi.fn(
+      () => new Promise<Response>((_resolve, reject) => setTimeout(() => reject(new TypeError('offline')), 2000)),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const failures: unknown[] = [];
+    try {
+      timer.start();
+      postText(
+        'http://svc/UserServlet',
+        '{}',
+        () => timer.answered(),
+        (failure) => failures.push(failure),
+      );
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([fetch.mock.calls.length, failures.length, timer.timeout]).toEqual([1, 1, 1]);
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(fired).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fired).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('does nothing once an answer came', () => {

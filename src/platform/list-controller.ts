@@ -152,6 +152,11 @@ export class ListController<T> implements ReactiveController {
     if (enable) this.loader?.enable(true);
   }
 
+  /** Answers still on their way add nothing and report nothing; the rows and the count stay. */
+  drop(): void {
+    this._generation++;
+  }
+
   /** Shows these rows in place of the list (a search on the phone); later pages are appended to them. */
   showRows(rows: readonly T[]): void {
     this.pages = rows.length ? [rows] : [];

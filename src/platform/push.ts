@@ -1,5 +1,9 @@
 import { PushHandle, type PushOptions } from './push-handle';
 
+// Kept for as long as the installation: a reload or a logout keeps it, so the service's pushes still reach it.
+// (A stream error is no sign that the id is gone: Chromium ends the stream with one on every reload.)
+const ID_KEY = 'zav-push-id';
+
 export { PushHandle, type PushNotification, type PushOptions } from './push-handle';
 
 /**
@@ -34,17 +38,21 @@ export class PushService {
     return this._registration;
   }
 
+  /** The id this installation holds, confirmed by the service (which gives a new one when it no longer knows it). */
   private async _obtainId(): Promise<string | null> {
-    const kept = this._idStore?.getItem('zav-push-id');
-    if (kept) return kept;
+    const kept = this._idStore?.getItem(ID_KEY) ?? null;
     try {
-      const response = await fetch(this._base + 'push/register', { method: 'POST' });
+      const response = await fetch(this._base + 'push/register', {
+        method: 'POST',
+        body: kept ? JSON.stringify({ registrationId: kept }) : undefined,
+      });
       const { registrationId } = (await response.json()) as { registrationId?: unknown };
       if (typeof registrationId !== 'string') return null;
-      this._idStore?.setItem('zav-push-id', registrationId);
+      if (registrationId !== kept) this._idStore?.setItem(ID_KEY, registrationId);
       return registrationId;
     } catch {
-      return null;
+      // Offline at start: the id held is still this installation's.
+      return kept;
     }
   }
 
@@ -64,12 +72,6 @@ export class PushService {
         additionalData: { foreground: document.visibilityState === 'visible' },
       };
       for (const handle of this._handles) handle.emit('notification', notification);
-    });
-    this._source.addEventListener('error', () => {
-      // The service no longer knows this id (a new database): forget it and register again.
-      if (this._source?.readyState === EventSource.CLOSED) {
-        this._idStore?.removeItem('zav-push-id');
-      }
     });
   }
 }

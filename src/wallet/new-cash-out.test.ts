@@ -221,6 +221,25 @@ describe('new details', () => {
     expect(shadow(root().querySelector('zav-select[label="Select Bank"]')).querySelector('select')!.value).toBe('');
   });
 
+  it('"Change" before the stored details arrive: their late answer leaves what was typed, and "Use Bank" shows them', async () => {
+    await open(undefined);
+    await tap('Change');
+    await type('Account Name', 'Ada O');
+    await type('Account Number', '12345');
+    kit.last('GetBankDetails').answer(stored);
+    await settle();
+    expect(['Account Name', 'Account Number'].map((l) => input(l).value)).toEqual(['Ada O', '12345']);
+    await tap('Save Bank Details and Submit');
+    expect(kit.toasts).toEqual(['Please select Bank Name.']);
+    expect(kit.alerts).toEqual([]);
+    await tap('Use Bank');
+    expect(['Bank Name', 'Account Name', 'Account Number'].map((l) => input(l).value)).toEqual([
+      'Zenith Bank',
+      'Ada Okafor',
+      '01234567890',
+    ]);
+  });
+
   type Filled = Partial<Record<'acctname' | 'acctnumber' | 'accttype' | 'bank', string>>;
   it.each<[Filled, string]>([
     [{}, 'Please fill Account Name field.'],

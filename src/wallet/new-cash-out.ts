@@ -160,7 +160,8 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
           if (this.userbankdetails.BankName === 'empty') {
             this._withBank = false;
             this._useBankShown = false;
-          } else {
+          } else if (this._withBank) {
+            // After "Change" the new-details form keeps what was typed; "Use Bank" puts these back.
             this._putStored();
           }
         },

@@ -56,6 +56,24 @@ async function upToQuestion(pin = '4321') {
   await settle();
 }
 
+/** Every value in every local database and in the page's storages, as one text. */
+async function everythingStored(): Promise<string> {
+  const values: unknown[] = [{ ...localStorage }, { ...sessionStorage }];
+  for (const { name } of await indexedDB.databases()) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name!);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    for (const store of db.objectStoreNames) {
+      const all = db.transaction(store).objectStore(store).getAll();
+      values.push(await new Promise((resolve) => (all.onsuccess = () => resolve(all.result))));
+    }
+    db.close();
+  }
+  return JSON.stringify(values);
+}
+
 beforeEach(async () => {
   kit = makeKit(registry);
   // Pushed on a navigation, as the app would; no control opens it.
@@ -166,6 +184,15 @@ describe('"Fund Transfer"', () => {
     expect(sentOf('GetUserWalletsAndBalances')).toHaveLength(1);
     const kept = await kit.storage.get('loggedInUserDetails');
     expect(JSON.stringify(kept)).not.toContain('4321');
+    // Through to the end of a transfer, the PIN (typed, and in the wallet's answer) is written nowhere and sent nowhere.
+    kit.last('GetUserWalletsAndBalances').answer(wallet);
+    await settle();
+    await press('Yes');
+    kit.last('TransferZavFund').answer('success');
+    await settle();
+    expect(closed()).toBe(true);
+    expect(await everythingStored()).not.toContain('4321');
+    expect(JSON.stringify(kit.sent.map((s) => s.body))).not.toContain('4321');
   });
 
   it('"No" leaves the screen without sending', async () => {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { naira } from '../platform/money';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import { admin, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
@@ -62,10 +61,9 @@ describe('PaymentPage', () => {
       li.querySelector('.amount')!.textContent,
     ]);
     expect(rows).toEqual([
-      ['data:image/jpeg;base64,AA', 'Okafor Ada', '2025-03-01', 'Wallet Funding', naira('5000')],
-      ['assets/imgs/appicon.png', 'Bello Aisha', '2025-03-01', 'Wallet Funding', naira(250.5)],
+      ['data:image/jpeg;base64,AA', 'Okafor Ada', '2025-03-01', 'Wallet Funding', '₦5,000.00'],
+      ['assets/imgs/appicon.png', 'Bello Aisha', '2025-03-01', 'Wallet Funding', '₦250.50'],
     ]);
-    expect(naira(250.5)).toMatch(/250\.50/);
     expect(empty()).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import type { TabStrip } from '../platform/tabs';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import { storedKeys } from '../datalink/signin';
 import { button, defineStubs, makeKit, member, settle, shadow } from '../test-kit';
-import { browserOptions, paymentAddress, type WalletTabPage } from './wallet-tab';
+import { paymentAddress, type WalletTabPage } from './wallet-tab';
 
 defineStubs('page-transactions', 'page-cash-out', 'page-fx-over', 'page-new-cash-out');
 const registry: ScreenRegistry = {
@@ -271,19 +271,18 @@ describe('"Fund Wallet"', () => {
     await f.press('Continue');
     const [[url, options]] = f.opened() as [[string, Opened]];
     expect(url).toBe(
-      paymentAddress('http://svc/', {
-        userid: '7',
-        email: 'ada@x.ng',
-        phone: '0801',
-        firstname: 'Ada',
-        lastname: 'Okafor',
-      }),
+      'http://svc/PayLinkServlet?action=Payment&userid=7&email=ada%40x.ng&phone=0801&userid=7&email=ada%40x.ng&firstname=Ada&lastname=Okafor',
     );
-    expect(options.features).toEqual(browserOptions);
-    expect(browserOptions).toMatchObject({
+    expect(options.features).toEqual({
+      zoom: 'no',
+      hardwareback: 'yes',
+      location: 'yes',
+      hidespinner: 'no',
+      hideurlbar: 'yes',
+      clearcache: 'yes',
+      clearsessioncache: 'yes',
       closebuttoncaption: 'Back',
       closebuttoncolor: '#633991',
-      clearcache: 'yes',
     });
     expect(f.cover()).toContain('show');
     options.onLoadStop();
