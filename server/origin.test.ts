@@ -69,6 +69,8 @@ describe('a signed-in member’s transfer sent by another page', () => {
     ['the same host over the other scheme', { origin: 'https://localhost' }],
     ['the setting’s host on another port', { origin: 'https://app.zav.example' }],
     ['an opaque origin', { origin: 'null' }],
+    ['an opaque origin of another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+    ['an opaque origin of the same site', { origin: 'null', 'sec-fetch-site': 'same-site' }],
     ['an origin that is no address', { origin: 'localhost' }],
     [
       'a forged origin beside a same-origin fetch mark',
@@ -89,6 +91,7 @@ describe('a signed-in member’s transfer sent by another page', () => {
     ['the service’s own origin', { origin: OWN }],
     ['an origin named in the setting', { origin: SETTING }],
     ['no origin, the same origin', { 'sec-fetch-site': 'same-origin' }],
+    ['a page of this origin that sends no referrer', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
     ['no origin, typed by the user', { 'sec-fetch-site': 'none' }],
     ['neither header (not a browser)', {}],
   ])('goes through from %s', async (_case, headers) => {

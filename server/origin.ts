@@ -32,12 +32,15 @@ export function parseOrigins(setting: string | undefined): string[] {
 
 function allowed(req: FastifyRequest, others: ReadonlySet<string>): boolean {
   const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  // A page under "no-referrer" (the payment page) sends its form as "null"; only the browser's
+  // own word that the page is of this origin lets that through. Any other "null" (a sandboxed
+  // frame, a file, a data address) is refused.
+  if (origin === 'null') return site === 'same-origin';
   if (origin !== undefined) {
-    // "null" (a sandboxed frame, a file, a redirect) parses as no origin and is refused.
     const sent = originOf(origin);
     return sent !== null && (sent === originOf(`${req.protocol}://${req.host}`) || others.has(sent));
   }
-  const site = req.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
