@@ -288,7 +288,7 @@ describe('odd input', () => {
     '🥖',
   ];
 
-  // Every operation, every text member given the same odd value, as a member and as the administrator.
+  // Every operation, every text member given the same odd value, signed out, as a member and as the administrator.
   it.each(ODD.map((value) => [value.length > 40 ? `${value.slice(0, 8)}… (${value.length})` : value, value]))(
     'answers %j in every member of every operation without a service error',
     async (_label, value) => {
@@ -297,7 +297,7 @@ describe('odd input', () => {
         const def = catalogue[op];
         const body: Record<string, unknown> = { type: def.type };
         for (const m of def.body) if (m !== 'type') body[m] = value;
-        for (const cookie of [bola.cookie, admin]) {
+        for (const cookie of [undefined, bola.cookie, admin]) {
           const res = await post(t.app, def.endpoint, body, cookie);
           if (res.status >= 500) failures.push(`${def.type}: ${res.status} ${res.text}`);
         }
