@@ -1,10 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { basename, dirname, join } from 'node:path';
 import { openDb } from './db.js';
 import { handlerTable } from './handlers/index.js';
 import { makeMailer } from './mail.js';
+import { parseOrigins, registerOriginCheck } from './origin.js';
 import { registerPayLink } from './paylink.js';
 import { MAX_PICTURE_BASE64, registerPictures } from './pictures.js';
 import { dispatch, endpoints, isProtocolError, parseRequest } from './protocol.js';
@@ -17,6 +19,23 @@ import { FaultTable, registerTestHooks } from './test-hooks.js';
 
 /** The largest body is a picture upload: the longest picture text taken, and room for the rest. */
 export const BODY_LIMIT = MAX_PICTURE_BASE64 + 32 * 1024;
+
+/** How long the service waits on a client, so that a slow or stalled one cannot hold a connection. */
+export interface Timeouts {
+  /** The request line and headers. */
+  headersMs: number;
+  /** The whole request, its body included. */
+  requestMs: number;
+  /** A connection on which nothing moves either way. */
+  idleMs: number;
+  /** A kept-alive connection between two requests. */
+  keepAliveMs: number;
+}
+
+export const TIMEOUTS: Timeouts = { headersMs: 5_000, requestMs: 10_000, idleMs: 10_000, keepAliveMs: 5_000 };
+
+/** Open connections one remote address may hold; a phone's browser uses six and its push stream. */
+export const CONNECTIONS_PER_ADDRESS = 64;
 
 export interface AppOptions {
   dbPath: string;
@@ -45,6 +64,11 @@ export interface AppOptions {
   mailDir?: string;
   /** The service's address in mailed links; falls back on ZAV_SERVICE_URL, then on the local port. */
   serviceUrl?: string;
+  /** Origins besides the service's own whose pages may post to it; falls back on ZAV_APP_ORIGINS. */
+  appOrigins?: readonly string[];
+  timeouts?: Partial<Timeouts>;
+  /** Falls back on ZAV_MAX_CONNS, then CONNECTIONS_PER_ADDRESS. */
+  connectionsPerAddress?: number;
 }
 
 // Request bodies can carry a password, a PIN or a picture; none of them may reach a log line.
@@ -74,6 +98,31 @@ function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyR
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
+function positiveInt(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1) throw new Error(`not a positive whole number: ${text}`);
+  return Number(text);
+}
+
+/** Closes a connection at once when its address already holds `limit` open ones. */
+function limitConnections(app: FastifyInstance, limit: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const env = process.env;
   const print = opts.print ?? ((line: string) => void process.stdout.write(`${line}\n`));
@@ -82,8 +131,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.logger || opts.logStream) {
     logger = { level: 'info', redact, serializers, ...(opts.logStream ? { stream: opts.logStream } : {}) };
   }
-  // Closing drops kept-alive connections too, so tests and restarts do not wait on browsers.
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const appOrigins = opts.appOrigins ? parseOrigins(opts.appOrigins.join(',')) : parseOrigins(env.ZAV_APP_ORIGINS);
+  const perAddress = opts.connectionsPerAddress ?? positiveInt(env.ZAV_MAX_CONNS, CONNECTIONS_PER_ADDRESS);
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    // Closing drops kept-alive connections too, so tests and restarts do not wait on browsers.
+    forceCloseConnections: true,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      // Node looks for requests past their time at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
+  });
+  limitConnections(app, perAddress);
+  registerOriginCheck(app, appOrigins);
 
   const db = openDb(opts.dbPath);
   ensureAdmin(db, opts.adminPassword ?? env.ZAV_ADMIN_PASSWORD, print);

@@ -14,7 +14,6 @@ export const NOT_OPEN = 'This errand is no longer open for offers';
 export const OWN_ERRAND = 'You cannot place an offer on your own errand';
 export const OFFER_EXISTS = 'You already have an offer on this errand';
 export const EMPTY_BREAKDOWN = 'Please give a breakdown of your offer';
-export const LONG_BREAKDOWN = 'The breakdown is longer than 500 characters';
 export const BAD_PROPOSED_COST = 'The proposed cost is not a valid amount';
 export const BAD_INSURANCE_CHOICE = 'Please answer the insurance question';
 export const NOT_PENDING = 'This offer is no longer pending';
@@ -34,7 +33,6 @@ export const NO_SUCH_MEMBER = 'This user does not exist';
 export const shortInsurance = (kobo: number) =>
   `You need an Insurance Amount of N${koboToText(kobo)} in your Wallet before you can place your offer`;
 
-export const BREAKDOWN_MAX = 500;
 export const OFFERS_ACCESS = 'Errand Offers';
 export const ACCESS_PRICE_KOBO = 1000_00;
 export const ACCESS_DAYS = 30;
@@ -232,7 +230,6 @@ export function placeOffer(db: Db, userId: number, o: NewOffer): string {
   if (live) return OFFER_EXISTS;
   const breakdown = o.breakdown.trim();
   if (!breakdown) return EMPTY_BREAKDOWN;
-  if ([...breakdown].length > BREAKDOWN_MAX) return LONG_BREAKDOWN;
   const cost = offerAmount(o.proposedCost);
   if (cost === null) return BAD_PROPOSED_COST;
   // The app's answer to its insurance question is kept as information; the errand decides.

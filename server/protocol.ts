@@ -18,6 +18,7 @@ import type { PushHub } from './push.js';
 import type { Outbox } from './reset.js';
 import { ChecksBusy, type PasswordChecks } from './secrets.js';
 import { createSession, readCookie, SESSION_COOKIE, sessionCookie, sessionUser, type SessionUser } from './session.js';
+import { textRefusal } from './text-limits.js';
 
 // ---- The handler table ----
 
@@ -67,6 +68,11 @@ export interface HandlerEntry<K extends OpName, N extends Needs, P = undefined> 
    */
   readonly once?: boolean;
   /**
+   * The one refusal for a body whose texts break their rules (too long, control characters),
+   * for an operation whose answer must not tell one input from another; the rule's own text otherwise.
+   */
+  readonly textRefused?: string;
+  /**
    * Slow work (a password check) that must hold neither the event loop nor the store: runs
    * before the transaction, and the handler gets its result. The handler must read again
    * whatever it relies on, since other requests ran in between.
@@ -82,6 +88,7 @@ export interface AnyHandler {
   readonly needs: Needs;
   readonly self?: string | null;
   readonly once?: boolean;
+  readonly textRefused?: string;
   prepare?(ctx: PrepareContext, body: Readonly<Record<string, unknown>>): Promise<unknown>;
   handler(ctx: HandlerContext, body: Readonly<Record<string, unknown>>, prepared: unknown): unknown;
 }
@@ -382,7 +389,8 @@ export async function dispatch(
 ): Promise<Outcome> {
   const entry = env.handlers.get(req.type);
   let prepared: unknown;
-  if (entry?.prepare) {
+  // A body that `execute` refuses for its texts is not worth a password check.
+  if (entry?.prepare && textRefusal(req.op, req.body) === null) {
     try {
       prepared = await entry.prepare({ db: env.db, checks: env.checks }, req.body);
     } catch (err) {
@@ -411,6 +419,8 @@ export function execute(env: DispatchEnv, req: ParsedRequest, prepared?: unknown
       // A null member (a search without a user) names nobody.
       if (named !== null && (!user || String(named) !== idText(user.id))) return refusal(req.op, NOT_ALLOWED);
     }
+    const badText = textRefusal(req.op, req.body);
+    if (badText !== null) return refusal(req.op, entry.textRefused ?? badText);
     const windowMs = env.repeatWindowMs ?? REPEAT_WINDOW_MS;
     const key = entry.once && user && windowMs > 0 ? fingerprint(req) : undefined;
     const now = Date.now();

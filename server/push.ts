@@ -104,6 +104,8 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
       return;
     }
     reply.hijack();
+    // The stream is meant to stay open: the service's idle time-out is for requests, not for it.
+    req.raw.socket.setTimeout(0);
     const res = reply.raw;
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

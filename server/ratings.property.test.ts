@@ -122,7 +122,7 @@ describe('kept ratings', () => {
           world.db.close();
         }
       }),
-      { numRuns: 100 },
+      { numRuns: 300 },
     );
     // The runs did rate (new ratings and replaced ones): refusals alone would prove nothing.
     expect(written).toBeGreaterThan(100);

@@ -5,6 +5,7 @@ import { defineHandler, idText, lookupAnswer, parseId, type AnyHandler, type Loo
 import { createReset } from '../reset.js';
 import { burnPasswordCheck, generatePin, hashPassword, hashPasswordAsync, verifyPasswordAsync } from '../secrets.js';
 import { NIGERIA_ID } from '../seed.js';
+import { BAD_TOKEN, LONG_PASSWORD, MAX_PASSWORD } from '../text-limits.js';
 
 // Accounts: sign-in, registration, the live availability checks, password reset, device tokens,
 // and the countries and states that registration and the preferences pick from.
@@ -109,10 +110,6 @@ export const REGISTERED = 'Registration successful';
 export const RESET_REFUSED = 'Password reset refused. Please check your details and try again later';
 
 export const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 200;
-const MAX_NAME = 100;
-const MAX_EMAIL = 254;
-const MAX_TOKEN = 512;
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const PHONE = /^\d{11}$/;
@@ -120,11 +117,12 @@ const PHONE = /^\d{11}$/;
 /** The one password rule, for new accounts and for resets. */
 export function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD) return `Password must be at least ${MIN_PASSWORD} characters`;
-  if (password.length > MAX_PASSWORD) return 'Password is too long';
+  // The protocol's requests meet this limit before their handler; other forms may not.
+  if ([...password].length > MAX_PASSWORD) return LONG_PASSWORD;
   return null;
 }
 
-const emailOk = (email: string) => email.length <= MAX_EMAIL && EMAIL.test(email);
+const emailOk = (email: string) => EMAIL.test(email);
 
 // email is COLLATE NOCASE, so these ignore case. An account's own address is no clash for itself.
 const emailTaken = (db: Db, email: string, self = 0) =>
@@ -142,8 +140,8 @@ export interface AccountDetails {
 
 /** The rules every account's details keep, at registration and on a profile change. */
 export function detailsProblem(d: AccountDetails): string | null {
-  if (!d.first || d.first.length > MAX_NAME) return 'Please enter your first name';
-  if (!d.last || d.last.length > MAX_NAME) return 'Please enter your last name';
+  if (!d.first) return 'Please enter your first name';
+  if (!d.last) return 'Please enter your last name';
   if (!emailOk(d.email)) return 'Please enter a valid email address';
   if (!PHONE.test(d.phone)) return 'Phone number must be 11 digits';
   return passwordProblem(d.password);
@@ -288,6 +286,8 @@ export const accountHandlers: AnyHandler[] = [
   // but mails the account's own address a link (reset.ts), and every match or none answers alike.
   defineHandler('ForgetPassword')({
     needs: 'none',
+    // Its answer must not tell one set of details from another.
+    textRefused: RESET_REFUSED,
     // Hashed whoever is named, so that the time taken tells nothing of the account either.
     async prepare(ctx, { password }) {
       if (passwordProblem(password)) return null;
@@ -314,7 +314,7 @@ export const accountHandlers: AnyHandler[] = [
     needs: 'session',
     self: 'userid',
     handler(ctx, { devicetoken }) {
-      if (!devicetoken || devicetoken.length > MAX_TOKEN) return 'Invalid device token';
+      if (!devicetoken) return BAD_TOKEN;
       // A device belongs to whoever signed in on it last.
       ctx.db
         .prepare(

@@ -23,9 +23,7 @@ export const BAD_OPTION = 'Unknown account action';
 export const ADMIN_UNTOUCHABLE = 'The administrator account cannot be changed';
 export const NO_PUSH_TITLE = 'Please enter the push title';
 export const NO_PUSH_MESSAGE = 'Please enter the push message';
-export const LONG_PUSH = 'Your push notification is too long';
-export const MAX_PUSH_TITLE = 100;
-export const MAX_PUSH_MESSAGE = 1000;
+export { LONG_PUSH, MAX_PUSH_MESSAGE, MAX_PUSH_TITLE } from '../text-limits.js';
 
 export const UPDATE_NOTE: PushNote = {
   title: 'Zav Update',
@@ -170,7 +168,6 @@ export const adminHandlers: AnyHandler[] = [
       const message = b.message.trim();
       if (!title) return NO_PUSH_TITLE;
       if (!message) return NO_PUSH_MESSAGE;
-      if (title.length > MAX_PUSH_TITLE || message.length > MAX_PUSH_MESSAGE) return LONG_PUSH;
       return pushToMembers(ctx, { title, message });
     },
   }),

@@ -17,15 +17,10 @@ import {
 
 // Errands: the feed, posting (paid or with a favour card), favour cards and the categories.
 
-export const DESCRIPTION_MAX = 200;
-export const ADDRESS_MAX = 100;
-
 export const BAD_CATEGORY = 'Please select a valid errand category';
 export const BAD_STATE = 'Please select a valid errand state';
 export const EMPTY_DESCRIPTION = 'The Errand Description is empty';
-export const LONG_DESCRIPTION = 'The description is longer than 200 characters';
 export const EMPTY_ADDRESS = 'The Errand Address is empty';
-export const LONG_ADDRESS = 'The address is longer than 100 characters';
 export const BAD_COST = 'The errand cost is not a valid amount';
 export const BAD_INSURANCE = 'The insurance cost is not a valid amount';
 export const DELETE_ERRAND = 'DeleteErrand';
@@ -174,13 +169,10 @@ export function postErrand(db: Db, e: NewErrand): string {
   if (categoryId === null || !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) return BAD_CATEGORY;
   const description = e.description.trim();
   if (!description) return EMPTY_DESCRIPTION;
-  // Counted in characters (code points), so whatever the app's input accepts passes.
-  if ([...description].length > DESCRIPTION_MAX) return LONG_DESCRIPTION;
   const stateId = parseId(e.stateId);
   if (stateId === null || !db.prepare('SELECT 1 FROM states WHERE id = ?').get(stateId)) return BAD_STATE;
   const address = e.address.trim();
   if (!address) return EMPTY_ADDRESS;
-  if ([...address].length > ADDRESS_MAX) return LONG_ADDRESS;
   const cost = nairaToKobo(e.cost);
   if (cost === null) return BAD_COST;
   const insurance = nairaToKobo(e.insurance);

@@ -5,12 +5,10 @@ import { NO_SUCH_USER, userExists } from './accounts.js';
 
 // Messages between members and to the administrator.
 
-/** The member form takes 500 characters; the errand report's prefix adds ids and a name. */
-export const MAX_MESSAGE_BODY = 1000;
+export { LONG_MESSAGE, MAX_MESSAGE_BODY } from '../text-limits.js';
 
 export const BAD_SUBJECT = 'Please select your message subject';
 export const EMPTY_MESSAGE = 'Please say something!';
-export const LONG_MESSAGE = 'Your message is too long';
 
 const subjects: ReadonlySet<string> = new Set(messageSubjects);
 
@@ -29,7 +27,6 @@ export const messageHandlers: AnyHandler[] = [
       if (!subjects.has(msgTitle)) return BAD_SUBJECT;
       if (adminOnlySubjects.has(msgTitle) && ctx.user.usertype !== 'Admin') return BAD_SUBJECT;
       if (msgBody === '') return EMPTY_MESSAGE;
-      if (msgBody.length > MAX_MESSAGE_BODY) return LONG_MESSAGE;
       ctx.db
         .prepare('INSERT INTO messages (from_user_id, to_user_id, title, body) VALUES (?, ?, ?, ?)')
         .run(ctx.user.id, to, msgTitle, msgBody);

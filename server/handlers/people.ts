@@ -15,10 +15,9 @@ import { detailsProblem, NO_SUCH_USER, takenProblem, UNKNOWN_USER, userExists } 
 // People: profiles and their changes, statistics, the administrator's counters, a previewed member's
 // summary and ratings.
 
-export const MAX_REVIEW = 500;
 export const BAD_RATING = 'Please choose rating star';
 export const EMPTY_REVIEW = 'Please write a review';
-export const LONG_REVIEW = 'Your review is too long';
+export { LONG_REVIEW } from '../text-limits.js';
 export const NO_DEALING = 'You can only rate a member you have done an errand with';
 export const SELF_RATING = 'You cannot rate yourself';
 
@@ -324,7 +323,6 @@ export const peopleHandlers: AnyHandler[] = [
       if (ratee === user.id) return SELF_RATING;
       if (!/^[1-5]$/.test(ratevalue)) return BAD_RATING;
       if (ratereview === '') return EMPTY_REVIEW;
-      if (ratereview.length > MAX_REVIEW) return LONG_REVIEW;
       if (!haveDealt(db, user.id, ratee, ['Processing', 'Completed'])) return NO_DEALING;
       // One rating per pair: a new one replaces the old in place.
       const old = db

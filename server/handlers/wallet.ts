@@ -25,10 +25,8 @@ import { UNKNOWN_USER } from './accounts.js';
 // transactions, and transfers with the search for their beneficiary. The payment page is paylink.ts.
 // Every change of a balance goes through the money core (money.ts).
 
+export { LONG_NARRATION, MAX_NARRATION } from '../text-limits.js';
 /** The other party of a row that names no member: Zav itself, or the world outside (funding, pay-outs). */
-/** A transfer's narration is kept on both rows; a sane bound keeps the store from carrying megabytes. */
-export const MAX_NARRATION = 500;
-export const LONG_NARRATION = 'Your narration is too long';
 export const HOUSE_NAME = 'Zav';
 
 /** `WalletRecord`: balances in naira as text; the PIN only when the owner asks. */
@@ -113,7 +111,6 @@ export const SELF_TRANSFER = 'You cannot transfer to yourself';
 export const NO_BENEFICIARY = 'The beneficiary was not found';
 
 const ACCOUNT_TYPES: readonly string[] = ['Savings', 'Current'];
-const MAX_NAME = 100;
 
 interface BankAccount {
   acctName: string;
@@ -131,7 +128,7 @@ function bankAccountOf(db: Db, b: { acctname: string; bankid: string; accttype: 
       ? undefined
       : (db.prepare('SELECT id, name FROM banks WHERE id = ?').get(bankId) as { id: number; name: string } | undefined);
   const acctName = b.acctname.trim();
-  if (!bank || acctName === '' || [...acctName].length > MAX_NAME) return null;
+  if (!bank || acctName === '') return null;
   if (!ACCOUNT_TYPES.includes(b.accttype) || !/^\d{1,20}$/.test(b.acctnumber)) return null;
   return { acctName, bankId: bank.id, bankName: bank.name, acctType: b.accttype, acctNumber: b.acctnumber };
 }
@@ -526,7 +523,6 @@ export const walletHandlers: AnyHandler[] = [
     handler(ctx, { benid, amount, narration }) {
       const kobo = parseAmount(amount);
       if (kobo === null) return BAD_AMOUNT;
-      if (narration.length > MAX_NARRATION) return LONG_NARRATION;
       if (parseId(benid) === ctx.user.id) return SELF_TRANSFER;
       const ben = beneficiary(ctx.db, benid);
       if (!ben) return NO_BENEFICIARY;
