@@ -77,7 +77,7 @@ export class Nav {
     return page;
   }
 
-  /** Pushes a screen; refused (null) while another push runs or when the screen is not built. */
+  /** Pushes a screen; refused (null) while another push runs or when the registry has no loader for it. */
   async push<K extends Selector>(selector: K, ...[params]: ParamArgs<K>): Promise<PageElement | null> {
     if (this._busy) return null;
     this._busy = true;
