@@ -3,6 +3,21 @@ import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
 import wc from 'eslint-plugin-wc';
 
+// The platform knows nothing of the app: a module under src/platform/ imports packages and other
+// modules under src/platform/ only. One block per folder depth, since the way out is `../` that many times.
+const platformOnly = (depth) => {
+  // "/" written \x2F: the selector syntax ends a pattern at a bare slash.
+  const out = `^(\\x2F|(\\.\\.\\x2F){${depth}})`;
+  const message = 'src/platform/ imports nothing of the app.';
+  return {
+    files: [`src/platform/${'*/'.repeat(depth - 1)}*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: out, message }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${out}/]`, message }],
+    },
+  };
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   js.configs.recommended,
@@ -44,6 +59,7 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { '@typescript-eslint/naming-convention': 'off' },
   },
+  ...[1, 2, 3].map(platformOnly),
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

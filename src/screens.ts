@@ -1,8 +1,8 @@
-import type { ScreenRegistry } from './platform/nav';
+import type { AppScreenRegistry } from './platform/nav';
 
 // Each screen's module is loaded when the screen is first needed, so the first screen
-// loads only its own code. A selector not listed here is a screen not built yet.
-export const screens: ScreenRegistry = {
+// loads only its own code. Every screen in the map has its loader here: one missing fails to compile.
+export const screens = {
   'page-guide': () => import('./frame/guide'),
   'page-login': () => import('./frame/login'),
   'page-register': () => import('./frame/register'),
@@ -40,4 +40,4 @@ export const screens: ScreenRegistry = {
   'page-errands': () => import('./errands/errands'),
   'page-offers': () => import('./errands/offers'),
   'page-preferences': () => import('./errands/preferences'),
-};
+} satisfies AppScreenRegistry;

@@ -1,10 +1,5 @@
 // Every built-in setting of the app, in one place.
-
-function serviceBase(): string {
-  const configured = __ZAV_SERVICE_URL__;
-  if (configured) return configured.endsWith('/') ? configured : configured + '/';
-  return location.origin + '/';
-}
+import { serviceBase } from './platform/service-base';
 
 export const settings = {
   /** Base address of the service; endpoint names are appended to it directly. */

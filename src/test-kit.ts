@@ -208,8 +208,7 @@ export function shadow(el: Element | null | undefined): ShadowRoot {
 }
 
 declare global {
-  // The stand-in screens tests navigate between.
-  interface ZavScreenMap {
+  interface ZavStandInScreenMap {
     'page-fx-a': object;
     'page-fx-b': object;
     'page-fx-c': object;

@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { query, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { AppPage } from '../app-page';
 import type { FrameScreen } from './first-screen';
 import { pageStyles } from '../platform/styles';
@@ -75,7 +76,7 @@ export abstract class HomeTabBase<K extends FrameScreen = FrameScreen> extends A
         <button aria-label="Options" @click=${this.Options}><app-icon name="more"></app-icon></button>
       </header>
       <zav-tabs
-        id=${this.stripId ?? nothing}
+        id=${ifDefined(this.stripId)}
         placement="bottom"
         .holder=${this}
         .tabs=${this.tabList}

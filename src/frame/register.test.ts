@@ -89,6 +89,21 @@ it.each([
   expect(input(id)!.value).toBe('');
 });
 
+it.each([
+  ['lastname', 'family-name', null, null],
+  ['firstname', 'given-name', null, null],
+  ['email', 'email', 'off', 'false'],
+  ['phone', 'tel-national', null, null],
+  ['password', 'new-password', null, null],
+])('the field %s may be filled in as "%s", capitals %s, spelling check %s', (id, fill, capitals, spelling) => {
+  const field = input(id)!;
+  expect([
+    field.getAttribute('autocomplete'),
+    field.getAttribute('autocapitalize'),
+    field.getAttribute('spellcheck'),
+  ]).toEqual([fill, capitals, spelling]);
+});
+
 it('shows the icon and the heading, with the cover hidden', () => {
   expect(root().querySelector('img')!.getAttribute('src')).toBe('assets/imgs/appicon.png');
   expect(root().querySelector('h1')!.textContent).toBe('Create your Zav Account');

@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { answerText, lookupItems } from '../datalink/answers';
 import { ConnectionTimer } from '../platform/connection-timer';
 import { AppPage } from '../app-page';
@@ -109,7 +110,13 @@ export class RegisterPage extends AppPage<'page-register'> {
     label: string,
     value: string,
     onInput: (value: string) => void,
-    opts: { type?: 'password'; inputmode?: string; autocomplete?: string; verbatim?: boolean; check?: string } = {},
+    opts: {
+      type?: 'password';
+      inputmode?: string;
+      autocomplete?: 'family-name' | 'given-name' | 'email' | 'tel-national' | 'new-password';
+      verbatim?: boolean;
+      check?: string;
+    } = {},
   ) {
     return html`<div class="field">
       <label for=${id}
@@ -125,8 +132,8 @@ export class RegisterPage extends AppPage<'page-register'> {
         type=${opts.type ?? 'text'}
         inputmode=${opts.inputmode ?? 'text'}
         autocomplete=${opts.autocomplete ?? 'off'}
-        autocapitalize=${opts.verbatim ? 'off' : nothing}
-        spellcheck=${opts.verbatim ? 'false' : nothing}
+        autocapitalize=${ifDefined(opts.verbatim ? 'off' : undefined)}
+        spellcheck=${ifDefined(opts.verbatim ? 'false' : undefined)}
         .value=${value}
         @input=${(e: Event) => onInput((e.target as HTMLInputElement).value)}
       />

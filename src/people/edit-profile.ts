@@ -29,7 +29,10 @@ const checks: ReadonlyArray<readonly [keyof ProfileForm, string]> = [
 ];
 
 // The form in screen order: label, input name, field, input type, icon, what the browser may fill in.
-const fields: ReadonlyArray<readonly [string, string, keyof ProfileForm, string, string, string]> = [
+type Fill = 'given-name' | 'family-name' | 'tel' | 'email' | 'new-password';
+const fields: ReadonlyArray<
+  readonly [string, string, keyof ProfileForm, 'text' | 'tel' | 'email' | 'password', string, Fill]
+> = [
   ['Firstname', 'firstname', 'fname', 'text', 'person', 'given-name'],
   ['Lastname', 'lastname', 'lname', 'text', 'person', 'family-name'],
   ['Phone', 'phone', 'pho', 'tel', 'call', 'tel'],

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListController, type CoverPolicy, type ListOutcome } from './list-controller';
-import { pageOf } from '../datalink/answers';
+import { ListController, type CoverPolicy, type ListOutcome, type Page } from './list-controller';
 
 interface Sent {
   count: string;
@@ -15,6 +14,9 @@ let timers: Array<() => void>;
 let covers: string[];
 let list: ListController<string>;
 const loader = () => ({ complete: vi.fn(), enable: vi.fn() });
+// The pages here: "200", the rows and the next count; any other answer is refused.
+const accept = (a: unknown): Page<string> | null =>
+  Array.isArray(a) && a[0] === '200' ? { rows: a[1] as string[], next: a[2] } : null;
 
 function make(cover?: CoverPolicy): ListController<string> {
   const host = {
@@ -28,7 +30,7 @@ function make(cover?: CoverPolicy): ListController<string> {
   };
   return new ListController<string>(host, {
     request: (count, answer, fail, none) => sent.push({ count, answer, fail: () => fail({ message: 'x' }), none }),
-    accept: (a) => pageOf<string>(a),
+    accept,
     cover,
     outcome: (o) => settled.push(o),
   });

@@ -2,11 +2,10 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav, type ScreenRegistry, type Selector, type TabRootParams } from './nav';
-import { PageElement } from './screen';
+import { PageElement, type PlatformServices } from './screen';
 import './tabs';
-import type { TabStrip } from './tabs';
+import type { TabDef, TabStrip } from './tabs';
 import { EventBus } from './events';
-import type { Services } from '../services';
 
 const log: string[] = [];
 
@@ -49,10 +48,12 @@ class FxHolder extends Recorder {
     return html`<zav-tabs
       placement="top"
       .holder=${this}
-      .tabs=${[
-        { title: 'One', root: 'page-fx-a' },
-        { title: 'Two', root: 'page-fx-b' },
-      ]}
+      .tabs=${
+        [
+          { title: 'One', root: 'page-fx-a' },
+          { title: 'Two', root: 'page-fx-b' },
+        ] satisfies TabDef[]
+      }
     ></zav-tabs>`;
   }
 }
@@ -62,10 +63,12 @@ class FxFrame extends Recorder {
   override render() {
     return html`<zav-tabs
       .holder=${this}
-      .tabs=${[
-        { title: 'Home', root: 'page-fx-a', icon: 'walk' },
-        { title: 'Holder', root: 'page-fx-holder', icon: 'card' },
-      ]}
+      .tabs=${
+        [
+          { title: 'Home', root: 'page-fx-a', icon: 'walk' },
+          { title: 'Holder', root: 'page-fx-holder', icon: 'card' },
+        ] satisfies TabDef[]
+      }
     ></zav-tabs>`;
   }
 }
@@ -88,7 +91,7 @@ let nav: Nav;
 beforeEach(() => {
   log.length = 0;
   document.body.innerHTML = '<div id="host"></div>';
-  nav = new Nav(document.getElementById('host')!, { events: new EventBus() } as unknown as Services, registry);
+  nav = new Nav(document.getElementById('host')!, { events: new EventBus() } as unknown as PlatformServices, registry);
 });
 
 describe('a navigation stack', () => {

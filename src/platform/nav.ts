@@ -7,10 +7,14 @@ declare global {
    */
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ZavScreenMap {}
+  /** Stand-in screens that tests navigate between: opened like the app's screens, never in its registry. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ZavStandInScreenMap {}
 }
 
-export type Selector = keyof ZavScreenMap & string;
-export type ParamsOf<K extends Selector> = ZavScreenMap[K];
+type AnyScreenMap = ZavScreenMap & ZavStandInScreenMap;
+export type Selector = keyof AnyScreenMap & string;
+export type ParamsOf<K extends Selector> = AnyScreenMap[K];
 /** The parameters argument: optional when the screen needs none. */
 export type ParamArgs<K extends Selector> = object extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
 
@@ -20,8 +24,11 @@ export interface TabRootParams {
   rootNavCtrl?: Nav;
 }
 
-/** Loads the module of a screen by its selector; absent selectors are screens not built. */
+/** Loads the module of a screen by its selector; a navigation refuses a selector it has no loader for. */
 export type ScreenRegistry = { readonly [K in Selector]?: () => Promise<unknown> };
+
+/** A loader for every screen of the app's map, and for nothing else. */
+export type AppScreenRegistry = { readonly [K in keyof ZavScreenMap & string]: () => Promise<unknown> };
 
 /**
  * A navigation stack of screens in one host element.
@@ -70,7 +77,7 @@ export class Nav {
     return page;
   }
 
-  /** Pushes a screen; refused (null) while another push runs or when the screen is not built. */
+  /** Pushes a screen; refused (null) while another push runs or when the registry has no loader for it. */
   async push<K extends Selector>(selector: K, ...[params]: ParamArgs<K>): Promise<PageElement | null> {
     if (this._busy) return null;
     this._busy = true;

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { serviceBase } from './service-base';
 
 /** The app icon, shown wherever a person or a wallet has no picture. */
 export const APP_ICON = 'assets/imgs/appicon.png';
@@ -14,6 +14,6 @@ const STORED_PICTURE = /^pictures\/[0-9a-f]{64}\.jpg$/;
 export function pictureSource(value: unknown): string {
   if (typeof value !== 'string') return APP_ICON;
   // The service may live elsewhere than the app's own pages: its pictures are fetched from it.
-  if (STORED_PICTURE.test(value)) return settings.baseUrl + value;
+  if (STORED_PICTURE.test(value)) return serviceBase() + value;
   return /^(data:image\/|https?:\/\/)/i.test(value) ? value : APP_ICON;
 }

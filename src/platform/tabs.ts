@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Nav, Selector } from './nav';
 import type { PageElement } from './screen';
 import './widgets/app-icon';
@@ -79,7 +80,7 @@ export class TabStrip extends LitElement {
           (tab, i) =>
             html`<button
               role="tab"
-              id=${tab.tabId ?? nothing}
+              id=${ifDefined(tab.tabId)}
               aria-selected=${i === this.selectedIndex ? 'true' : 'false'}
               aria-label=${this.placement === 'bottom' ? tab.title : nothing}
               @click=${() => this.slideTo(i)}

@@ -129,6 +129,22 @@ describe('opening the form', () => {
   });
 });
 
+describe('the fields', () => {
+  it.each([
+    ['Bank Name', '100', null],
+    ['Account Name', '100', null],
+    ['Account Type', '100', null],
+    ['Account Number', null, '.{11}'],
+    ['CashOut Amount', '100', null],
+  ])('"%s" takes at most %s characters, pattern %s', async (label, maxlength, pattern) => {
+    await open();
+    expect([input(label).getAttribute('maxlength'), input(label).getAttribute('pattern')]).toEqual([
+      maxlength,
+      pattern,
+    ]);
+  });
+});
+
 describe('"Submit" with the stored details', () => {
   it('needs an amount', async () => {
     await open();

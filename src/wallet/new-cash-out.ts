@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app-page';
 import { ask } from '../page-actions';
@@ -134,8 +135,8 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
         type="text"
         inputmode=${inputmode}
         required
-        maxlength=${field === 'acctnumber' ? nothing : 100}
-        pattern=${field === 'acctnumber' ? '.{11}' : nothing}
+        maxlength=${ifDefined(field === 'acctnumber' ? undefined : 100)}
+        pattern=${ifDefined(field === 'acctnumber' ? '.{11}' : undefined)}
         .value=${live(this.CashOutForm[field])}
         @input=${(e: Event) => this._set(field, (e.target as HTMLInputElement).value)}
       />

@@ -78,7 +78,7 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
       ${this.cover('NewTransloadercover')}`;
   }
 
-  private _field(name: keyof TransferForm, label: string, type: string, inputmode: string, value: string) {
+  private _field(name: keyof TransferForm, label: string, type: 'password' | 'text', inputmode: string, value: string) {
     return html`<div class="field">
       <label for=${name}>${label}</label>
       <input

@@ -24,6 +24,18 @@ describe('zav-grow-textarea', () => {
     el.remove();
   });
 
+  it.each([
+    [undefined, null],
+    [150, '150'],
+  ])('with maxlength %s gives its text area maxlength %s', async (maxlength, shown) => {
+    const el = document.createElement('zav-grow-textarea');
+    el.maxlength = maxlength;
+    document.body.append(el);
+    await el.updateComplete;
+    expect(el.shadowRoot!.querySelector('textarea')!.getAttribute('maxlength')).toBe(shown);
+    el.remove();
+  });
+
   it('reports typed text as zav-input', async () => {
     const el = document.createElement('zav-grow-textarea');
     document.body.append(el);

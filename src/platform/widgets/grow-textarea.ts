@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { brand } from '../styles';
 import './app-icon';
@@ -24,7 +25,7 @@ export class ZavGrowTextarea extends LitElement {
         id="field"
         rows=${this.rows}
         placeholder=${this.placeholder}
-        maxlength=${this.maxlength ?? nothing}
+        maxlength=${ifDefined(this.maxlength)}
         .value=${live(this.value)}
         @input=${this._onInput}
         @keyup=${this.resize}
