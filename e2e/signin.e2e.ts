@@ -184,7 +184,7 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  it('mails a link for the details of a member; the link sets the new password once, and the old one no longer signs in', async () => {
+  it('mails a link for the details of a member; its page takes the new password once, and neither the old one nor the one typed in the app signs in', async () => {
     const register = await fetch(service.url + 'UserServlet', {
       method: 'POST',
       body: JSON.stringify({
@@ -207,8 +207,9 @@ describe('password reset', () => {
     await dialog.getByText('Please fill the details below.').waitFor();
     await dialog.getByPlaceholder('Email').fill('emeka@example.ng');
     await dialog.getByPlaceholder('Phone').fill('08091234567');
-    await dialog.getByPlaceholder('New Password', { exact: true }).fill('new-pass-1');
-    await dialog.getByPlaceholder('Confirm New Password').fill('new-pass-1');
+    // What the app's dialog asks for is never kept: the link's page asks again.
+    await dialog.getByPlaceholder('New Password', { exact: true }).fill('typed-in-app-1');
+    await dialog.getByPlaceholder('Confirm New Password').fill('typed-in-app-1');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     const done = app.alert('Forget Password');
     await done.getByText('Succesful, please login with your new password.').waitFor();
@@ -219,13 +220,27 @@ describe('password reset', () => {
     expect(link).toMatch(/\/reset\/[\w-]{43}$/);
     const mail = await context!.newPage();
     await mail.goto(link!);
+    const newPassword = mail.getByLabel('New Password', { exact: true });
+    const confirm = mail.getByLabel('Confirm New Password');
+    expect(await newPassword.getAttribute('autocomplete')).toBe('new-password');
+    expect(await confirm.getAttribute('type')).toBe('password');
+    // Two that differ keep the page and the link.
+    await newPassword.fill('new-pass-1');
+    await confirm.fill('new-pass-2');
+    await mail.getByRole('button', { name: 'Set New Password' }).click();
+    await mail.getByRole('alert').getByText("Passwords don't match").waitFor();
+    // The form posts to the service's own origin, which lets it through.
+    await mail.getByLabel('New Password', { exact: true }).fill('new-pass-1');
+    await mail.getByLabel('Confirm New Password').fill('new-pass-1');
     await mail.getByRole('button', { name: 'Set New Password' }).click();
     await mail.getByText('Your password has been changed').waitFor();
 
-    await app.signIn('08091234567', 'old-pass-1');
-    const refused = app.alert('Error');
-    await refused.getByText('Invalid login details').waitFor();
-    await refused.getByRole('button', { name: 'Ok' }).click();
+    for (const old of ['old-pass-1', 'typed-in-app-1']) {
+      await app.signIn('08091234567', old);
+      const refused = app.alert('Error');
+      await refused.getByText('Invalid login details').waitFor();
+      await refused.getByRole('button', { name: 'Ok' }).click();
+    }
     await app.signIn('08091234567', 'new-pass-1');
     await app.root('page-member-home-tab').waitFor();
     await app.toast('Welcome Eze Emeka').waitFor();

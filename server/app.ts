@@ -224,7 +224,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerPushRoutes(app, push);
   registerPayLink(app, db);
   registerPictures(app, db);
-  registerResetPage(app, db);
+  registerResetPage(app, db, checks);
   if (faults) registerTestHooks(app, db, faults, push);
 
   if (opts.distDir && existsSync(opts.distDir)) {

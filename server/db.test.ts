@@ -128,6 +128,22 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('end the reset links a store kept with a password in them, and keep no such password', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    const kept = migrations.findIndex((step) => typeof step === 'string' && step.includes('DROP COLUMN password_hash'));
+    migrate(db, migrations.slice(0, kept));
+    db.exec(`
+      INSERT INTO users (id, firstname, lastname, email, phone, password_hash) VALUES (2, 'b', 'b', 'b@x', '2', 'h');
+      INSERT INTO password_resets (token_hash, user_id, password_hash, created_at, expires_at) VALUES ('t', 2, 'chosen', 0, 9e15);
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT * FROM password_resets').all()).toEqual([]);
+    const columns = (db.pragma('table_info(password_resets)') as { name: string }[]).map((c) => c.name);
+    expect(columns).not.toContain('password_hash');
+    db.close();
+  });
+
   it('keep a failing step out entirely', () => {
     const db = openDb(dbPath);
     expect(() => migrate(db, [...migrations, 'CREATE TABLE half (a); SELECT nonsense FROM nowhere'])).toThrow();

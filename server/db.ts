@@ -380,6 +380,12 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX errands_user_live ON errands(user_id, created_at, id) WHERE deleted = 0;
   CREATE INDEX errands_live ON errands(created_at, id) WHERE deleted = 0;
   `,
+  // 11: a reset link carries no password any more: its page asks the owner for the new one.
+  // Links mailed before promised to set the password typed in the app, so they end here.
+  `
+  DELETE FROM password_resets;
+  ALTER TABLE password_resets DROP COLUMN password_hash;
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -105,6 +105,12 @@ describe('every other POST', () => {
   it.each([
     ['the payment page’s form', '/PayLinkServlet', 'application/x-www-form-urlencoded', 'token=abc&amount=100'],
     [
+      'the password reset page’s form',
+      '/reset',
+      'application/x-www-form-urlencoded',
+      'token=abc&password=new-pass-1&confirm=new-pass-1',
+    ],
+    [
       'a sign-in',
       '/UserServlet',
       'text/plain',

@@ -115,6 +115,7 @@ const STYLE = `
   .who { margin: 0 0 4px; font-weight: 600; }
   .muted { margin: 0 0 16px; color: #666; font-size: 14px; overflow-wrap: anywhere; }
   label { display: block; margin-bottom: 6px; color: #633991; font-size: 14px; }
+  label.next { margin-top: 16px; }
   input { width: 100%; padding: 12px; font-size: 16px; border: 1px solid #ccc; border-radius: 6px; }
   input:focus { outline: 2px solid #633991; border-color: #633991; }
   button { width: 100%; margin-top: 16px; padding: 14px; font-size: 16px; font-weight: 600; color: #fff;

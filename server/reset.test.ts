@@ -4,14 +4,18 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESET_REFUSED } from './handlers/accounts.js';
 import { TOO_MANY_SEARCHES } from './handlers/wallet.js';
-import { LINK_REFUSED, RESET_DONE } from './reset.js';
+import { escapeHtml } from './paylink.js';
+import { LINK_REFUSED, PASSWORDS_DIFFER, RESET_BUSY, RESET_DONE, UNUSABLE_PASSWORD } from './reset.js';
 import { sha256 } from './secrets.js';
+import { LONG_PASSWORD } from './text-limits.js';
 import { ADMIN_PASS, mailIn, mailedLinks, makeApp, post, signIn, type TestApp } from './testing.js';
 
 // Taking over an account, tried over HTTP as an attacker would: each attack answers as below,
 // and leaves every password, session and wallet as it was, and mails no one but the account.
 
 const PASS = 'member-pass-1';
+/** What the owner types on the link's page. */
+const NEW_PASS = 'owner-chose-1';
 const ADMIN = { email: 'admin@zav.ng', phone: '08000000001' };
 
 let t: TestApp;
@@ -25,9 +29,9 @@ interface Member {
   cookie: string;
 }
 
-async function member(): Promise<Member> {
+async function member(local = 'member'): Promise<Member> {
   serial++;
-  const email = `member${serial}@example.ng`;
+  const email = `${local}${serial}@example.ng`;
   const phone = `0702000${String(serial).padStart(4, '0')}`;
   const res = await post(t.app, 'UserServlet', {
     type: 'Register',
@@ -56,13 +60,16 @@ const forget = (email: string, phone: string, password = 'taken-over-1', headers
 
 const tokenOf = (link: string) => new URL(link).pathname.split('/').pop()!;
 const openLink = (token: string) => t.app.inject({ method: 'GET', url: `/reset/${token}` });
-const useLink = (token: string) =>
-  t.app.inject({
+/** The page's form as a browser sends it: the token and the new password twice, unless given otherwise. */
+const useLink = (token: string, fields: Record<string, string> = { password: NEW_PASS, confirm: NEW_PASS }, on = t) =>
+  on.app.inject({
     method: 'POST',
     url: '/reset',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token }).toString(),
+    payload: new URLSearchParams({ token, ...fields }).toString(),
   });
+const login = (emailphone: string, password: string, on = t) =>
+  post(on.app, 'UserServlet', { emailphone, password, type: 'Login' }).then((r) => r.json as unknown[]);
 
 /** Everything an account is: passwords, sessions, wallets (numbers and balances). */
 function store() {
@@ -85,34 +92,76 @@ afterAll(async () => {
 });
 
 describe('the password reset', () => {
-  it('mails a link that sets the new password asked for, ends every session, and works once', async () => {
+  it('mails a link whose page asks for the new password, which ends every session, and works once', async () => {
     const m = await member();
     const before = store();
-    expect((await forget(m.email, m.phone, 'my-new-pass')).json).toBe('success');
+    expect((await forget(m.email, m.phone, 'typed-in-app-1')).json).toBe('success');
     const [link] = await mailedLinks(t.dir, m.email);
+    const [mail] = mailIn(mailDir()).filter((x) => x.to === m.email);
+    expect(mail!.text).toContain('opens a page where you can choose a new password');
     // Nothing changes before the link is used, not even by opening it.
     const page = await openLink(tokenOf(link!));
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(m.email);
+    for (const [label, name] of [
+      ['New Password', 'password'],
+      ['Confirm New Password', 'confirm'],
+    ]) {
+      expect(page.body).toContain(`<label for="${name}"${name === 'confirm' ? ' class="next"' : ''}>${label}</label>`);
+      expect(page.body).toContain(
+        `<input id="${name}" name="${name}" type="password" autocomplete="new-password" required>`,
+      );
+    }
     expect(store()).toEqual(before);
-    expect((await post(t.app, 'UserServlet', { emailphone: m.email, password: PASS, type: 'Login' })).json).toEqual([
-      '200',
-      expect.anything(),
-      expect.anything(),
-    ]);
+    expect((await login(m.email, PASS))[0]).toBe('200');
 
-    const used = await useLink(tokenOf(link!));
+    const used = await useLink(tokenOf(link!), { password: 'my-new-pass', confirm: 'my-new-pass' });
     expect(used.statusCode).toBe(200);
     expect(used.body).toContain(RESET_DONE);
-    const login = (password: string) =>
-      post(t.app, 'UserServlet', { emailphone: m.phone, password, type: 'Login' }).then((r) => r.json as unknown[]);
-    expect(await login(PASS)).toEqual(['400', 'Invalid login details']);
-    expect((await login('my-new-pass'))[0]).toBe('200');
+    expect(await login(m.phone, PASS)).toEqual(['400', 'Invalid login details']);
+    // The password typed in the app was never kept.
+    expect(await login(m.phone, 'typed-in-app-1')).toEqual(['400', 'Invalid login details']);
+    expect((await login(m.phone, 'my-new-pass'))[0]).toBe('200');
     expect(
       db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(m.cookie.split('=')[1]!)),
     ).toBeUndefined();
     const wallet = await post(t.app, 'WalletServlet', { type: 'GetUserWalletsAndBalances', userid: m.id }, m.cookie);
     expect(wallet.json).not.toHaveProperty('FastBalance');
+    expect(db.prepare('SELECT 1 FROM password_resets WHERE user_id = ?').get(Number(m.id))).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['passwords that differ', { password: 'owner-chose-1', confirm: 'owner-chose-2' }, PASSWORDS_DIFFER],
+    ['a short password', { password: 'short', confirm: 'short' }, 'Password must be at least 6 characters'],
+    ['no password', { password: '', confirm: '' }, 'Password must be at least 6 characters'],
+    ['no fields at all (the one-button form)', {}, 'Password must be at least 6 characters'],
+    ['a password of 201 characters', { password: 'p'.repeat(201), confirm: 'p'.repeat(201) }, LONG_PASSWORD],
+    ['a control character', { password: 'owner\u0000chose', confirm: 'owner\u0000chose' }, UNUSABLE_PASSWORD],
+  ])('the page refuses %s with its text, changes nothing, and keeps the link', async (_case, fields, text) => {
+    const m = await member();
+    expect((await forget(m.email, m.phone, 'typed-in-app-1')).json).toBe('success');
+    const token = tokenOf((await mailedLinks(t.dir, m.email))[0]!);
+    const before = { ...store(), resets: db.prepare('SELECT * FROM password_resets ORDER BY token_hash').all() };
+    const refused = await useLink(token, fields);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toContain(`<p class="error" role="alert">${escapeHtml(text)}</p>`);
+    expect(refused.body).toContain(`name="token" value="${token}"`);
+    // Nothing typed comes back in the page.
+    for (const typed of Object.values(fields).filter(Boolean)) expect(refused.body).not.toContain(typed);
+    expect({ ...store(), resets: db.prepare('SELECT * FROM password_resets ORDER BY token_hash').all() }).toEqual(
+      before,
+    );
+    expect((await useLink(token)).statusCode).toBe(200);
+    expect((await login(m.email, NEW_PASS))[0]).toBe('200');
+  });
+
+  it('shows the address it names escaped', async () => {
+    const m = await member("o'neil&co");
+    expect((await forget(m.email, m.phone)).json).toBe('success');
+    const page = await openLink(tokenOf((await mailedLinks(t.dir, m.email))[0]!));
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(escapeHtml(m.email));
+    expect(page.body).not.toContain(m.email);
   });
 
   it('ends a waiting link when the owner changes the password in the profile', async () => {
@@ -156,10 +205,13 @@ describe('attacks on accounts', () => {
     await signIn(t.app, ADMIN.email, ADMIN_PASS);
   });
 
-  /** A link mailed to a: the attacker has it only where the row says so (a forged one otherwise). */
+  /**
+   * A link mailed to the member, asked for with the attacker's password: the attacker has the
+   * link only where the row says so (a forged one otherwise).
+   */
   async function linkOf(m: Member): Promise<string> {
     const had = (await mailedLinks(t.dir, m.email, 0)).length;
-    expect((await forget(m.email, m.phone, 'owner-chose-1')).json).toBe('success');
+    expect((await forget(m.email, m.phone, 'attacker-pw-1')).json).toBe('success');
     return tokenOf((await mailedLinks(t.dir, m.email, had + 1))[had]!);
   }
 
@@ -184,6 +236,42 @@ describe('attacks on accounts', () => {
       200,
       'success',
       0,
+    ],
+    [
+      'ForgetPassword with a password of the attacker, the owner then opening the link',
+      async () => {
+        // linkOf asks with the attacker's password.
+        expect((await openLink(await linkOf(a))).statusCode).toBe(200);
+        return login(a.email, 'attacker-pw-1').then((answer) => ({ status: 200, answer }));
+      },
+      200,
+      ['400', 'Invalid login details'],
+      1,
+    ],
+    [
+      "the attacker's password, after the owner set one of their own through that link",
+      async () => {
+        expect((await useLink(await linkOf(b))).statusCode).toBe(200);
+        // What the owner's use changed is the owner's; the attack is the sign-in that follows.
+        snapshot = store();
+        return login(b.email, 'attacker-pw-1').then((answer) => ({ status: 200, answer }));
+      },
+      200,
+      ['400', 'Invalid login details'],
+      1,
+    ],
+    [
+      'a link used as the old one-button page did, with the token alone',
+      async () => {
+        const token = await linkOf(a);
+        return useLink(token, {}).then((r) => ({
+          status: r.statusCode,
+          answer: r.body.includes('Password must be at least 6 characters'),
+        }));
+      },
+      400,
+      true,
+      1,
     ],
     [
       'a forged link opened',
@@ -322,7 +410,6 @@ describe('password hashes share the sign-in checks', () => {
         email: ADMIN.email,
       }),
     ],
-    ['ForgetPassword', () => ({ type: 'ForgetPassword', email: ADMIN.email, phone: ADMIN.phone, password: PASS })],
   ])('%s answers 503 when they are full, and changes nothing', async (_op, body) => {
     const busy = await makeApp({ passwordChecks: { limit: 1, queue: 0 } });
     try {
@@ -338,6 +425,51 @@ describe('password hashes share the sign-in checks', () => {
       expect(refused.status).toBe(503);
       expect(refused.json).toEqual({ error: expect.any(String) });
       expect(users()).toEqual(before);
+      other.close();
+    } finally {
+      await busy.close();
+    }
+  });
+
+  // ForgetPassword used to hash the password it was sent and so answered 503 here; it keeps
+  // nothing now, and the link's page makes the only hash of a reset.
+  it("answers ForgetPassword while they are full; the link's page answers 503 with its text, changes nothing, and keeps the link", async () => {
+    const busy = await makeApp({ passwordChecks: { limit: 1, queue: 0 } });
+    try {
+      const email = 'busy-reset@example.ng';
+      const phone = '07030000002';
+      const register = await post(busy.app, 'UserServlet', {
+        type: 'Register',
+        userfirstname: 'Busy',
+        userlastname: 'Reset',
+        userphone: phone,
+        useremail: email,
+        userpassword: PASS,
+        usercountryid: '1',
+        userplantypeid: '3',
+      });
+      expect(register.json).toEqual(['200', 'Registration successful']);
+      const other = new Database(busy.dbPath);
+      const users = () => other.prepare('SELECT id, password_hash FROM users ORDER BY id').all();
+      const before = users();
+      const [held, asked] = await Promise.all([
+        post(busy.app, 'UserServlet', { emailphone: email, password: PASS, type: 'Login' }),
+        post(busy.app, 'UserServlet', { type: 'ForgetPassword', email, phone, password: 'typed-in-app-1' }),
+      ]);
+      expect(held.status).toBe(200);
+      expect(asked.json).toBe('success');
+      const token = tokenOf((await mailedLinks(busy.dir, email))[0]!);
+
+      const [held2, refused] = await Promise.all([
+        post(busy.app, 'UserServlet', { emailphone: email, password: PASS, type: 'Login' }),
+        useLink(token, undefined, busy),
+      ]);
+      expect(held2.status).toBe(200);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.body).toContain(escapeHtml(RESET_BUSY));
+      expect(users()).toEqual(before);
+      expect((await useLink(token, undefined, busy)).statusCode).toBe(200);
+      expect((await login(email, NEW_PASS, busy))[0]).toBe('200');
       other.close();
     } finally {
       await busy.close();

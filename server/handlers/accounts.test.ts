@@ -331,14 +331,22 @@ describe('sign-ins under load', () => {
       const store = new Database(wide.dbPath);
       const { phone } = store.prepare('SELECT phone FROM users WHERE email = ?').get(email) as { phone: string };
       store.close();
-      expect((await at({ type: 'ForgetPassword', email, phone, password: 'a-new-password' })).json).toBe('success');
+      expect((await at({ type: 'ForgetPassword', email, phone, password: 'typed-in-app' })).json).toBe('success');
       const [link] = await mailedLinks(wide.dir, email);
-      const busy = at({ emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' });
-      const waiting = at({ emailphone: email, password: DEMO_PASS, type: 'Login' });
-      // The link's page sets the hash made with the request: it waits on no check.
       const token = new URL(link!).pathname.split('/').pop()!;
-      const used = await wide.app.inject({ method: 'POST', url: '/reset', payload: `token=${token}` });
-      expect(used.statusCode).toBe(200);
+      const busy = at({ emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' });
+      // The link's page hashes the new password in the same queue, ahead of the sign-in.
+      const used = wide.app
+        .inject({
+          method: 'POST',
+          url: '/reset',
+          payload: new URLSearchParams({ token, password: 'a-new-password', confirm: 'a-new-password' }).toString(),
+        })
+        .then((r) => r);
+      // Queued well before the sign-in: each hash holds the one place for tens of milliseconds.
+      await new Promise((r) => setTimeout(r, 10));
+      const waiting = at({ emailphone: email, password: DEMO_PASS, type: 'Login' });
+      expect((await used).statusCode).toBe(200);
       expect(((await busy).json as unknown[])[0]).toBe('200');
       expect((await waiting).json).toEqual(['400', 'Invalid login details']);
       expect(((await at({ emailphone: email, password: 'a-new-password', type: 'Login' })).json as unknown[])[0]).toBe(

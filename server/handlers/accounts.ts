@@ -114,7 +114,7 @@ export const MIN_PASSWORD = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const PHONE = /^\d{11}$/;
 
-/** The one password rule, for new accounts and for resets. */
+/** The one password rule, for new accounts, profile changes and the reset link's page. */
 export function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD) return `Password must be at least ${MIN_PASSWORD} characters`;
   // The protocol's requests meet this limit before their handler; other forms may not.
@@ -284,18 +284,15 @@ export const accountHandlers: AnyHandler[] = [
 
   // E-mail and phone prove little (the beneficiary search shows both): a match changes nothing
   // but mails the account's own address a link (reset.ts), and every match or none answers alike.
+  // The password typed in the app is only checked, never kept: the link's page asks the owner
+  // for the new one, so a stranger who asks cannot choose it.
   defineHandler('ForgetPassword')({
     needs: 'none',
     // Its answer must not tell one set of details from another.
     textRefused: RESET_REFUSED,
-    // Hashed whoever is named, so that the time taken tells nothing of the account either.
-    async prepare(ctx, { password }) {
-      if (passwordProblem(password)) return null;
-      return ctx.checks.run(() => hashPasswordAsync(password));
-    },
-    handler(ctx, { email, phone }, hash) {
+    handler(ctx, { email, phone, password }) {
       // The password rule is the only refusal: it depends on nothing but the request.
-      if (!hash) return RESET_REFUSED;
+      if (passwordProblem(password)) return RESET_REFUSED;
       const address = email.trim();
       if (!emailOk(address) || !PHONE.test(phone)) return 'success';
       // The administrator's password is never reset from outside (see admin-password.ts).
@@ -304,7 +301,7 @@ export const accountHandlers: AnyHandler[] = [
           "SELECT id, email FROM users WHERE email = ? AND phone = ? AND status = 'active' AND usertype = 'Member'",
         )
         .get(address, phone) as { id: number; email: string } | undefined;
-      const token = row ? createReset(ctx.db, row.id, hash) : null;
+      const token = row ? createReset(ctx.db, row.id) : null;
       if (row && token) ctx.afterCommit(() => ctx.outbox.passwordReset(row.email, token));
       return 'success';
     },
