@@ -61,7 +61,8 @@ describe('the user list', () => {
     const answer = await ask({ type: 'GetAllUsers', count: '0', searchtext: '' });
     const rows = rowsOf(answer);
     expect(rows.map((r) => r['lastname'])).toEqual(['Adeyemi', 'Okafor', 'Okonkwo']);
-    expect(answer).toEqual(['200', rows, 3]);
+    // The next count is the id of the last member sent: the next page starts after them.
+    expect(answer).toEqual(['200', rows, Number(chidi.id)]);
     const row = rows[1]!;
     expect(row).toMatchObject({
       userid: ada.id,
@@ -116,10 +117,12 @@ describe('the user list', () => {
     for (let i = 0; i < 10; i++) made.push(await member(`Pager${i}`, 'Zz'));
     const first = await ask({ type: 'GetAllUsers', count: '0', searchtext: 'zz' });
     expect(rowsOf(first)).toHaveLength(10);
-    expect((first as unknown[])[2]).toBe(10);
-    expect(await ask({ type: 'GetAllUsers', count: '10', searchtext: 'zz' })).toEqual(END_OF_LIST);
-    const all = await ask({ type: 'GetAllUsers', count: '10', searchtext: '' });
-    expect(all).toEqual(['200', expect.any(Array), 13]);
+    expect((first as unknown[])[2]).toBe(Number(made[9]!.id));
+    expect(await ask({ type: 'GetAllUsers', count: made[9]!.id, searchtext: 'zz' })).toEqual(END_OF_LIST);
+    const page1 = await ask({ type: 'GetAllUsers', count: '0', searchtext: '' });
+    expect((page1 as unknown[])[2]).toBe(Number(made[6]!.id));
+    const all = await ask({ type: 'GetAllUsers', count: made[6]!.id, searchtext: '' });
+    expect(all).toEqual(['200', expect.any(Array), Number(made[9]!.id)]);
     expect(rowsOf(all).map((r) => r['lastname'])).toEqual(['Zz', 'Zz', 'Zz']);
     db.prepare(`DELETE FROM users WHERE lastname = 'Zz'`).run();
   });

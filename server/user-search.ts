@@ -1,0 +1,112 @@
+// The administrator's user list: members in name order, found by a term anywhere in either order of
+// their names, their e-mail, phone or wallet number. The trigram indexes of db.ts give the
+// candidates; the same LIKE test as ever decides, so the answer is the one a scan would give.
+import type { Db } from './db.js';
+import { WALLET_NUMBER_BASE } from './money.js';
+import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './protocol.js';
+
+// At most this many candidates are read from an index; a term with more is common enough to be
+// found by walking the list in its order, testing each row.
+const FEW = 300;
+// The rows one walk tests before it counts the term as rare after all.
+const WALK = 3000;
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken as themselves. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const MATCHES = `(u.lastname || ' ' || u.firstname LIKE ? ESCAPE '\\'
+  OR u.firstname || ' ' || u.lastname LIKE ? ESCAPE '\\'
+  OR u.email LIKE ? ESCAPE '\\'
+  OR u.phone LIKE ? ESCAPE '\\'
+  OR CAST(w.id + ? AS TEXT) LIKE ? ESCAPE '\\')`;
+
+const ORDER = 'ORDER BY u.lastname_key, u.firstname_key, u.id';
+const AFTER = '(u.lastname_key, u.firstname_key, u.id) > (?, ?, ?)';
+
+interface Key {
+  last: string;
+  first: string;
+  id: number;
+}
+
+/** Where the list stands after the member with that id: their name now, or where they were. */
+function keyOf(db: Db, id: number): Key | undefined {
+  return db
+    .prepare(
+      `SELECT lastname_key AS last, firstname_key AS first, id FROM users WHERE id = ? AND usertype = 'Member'
+       UNION ALL SELECT lastname_key, firstname_key, id FROM users_gone WHERE id = ? LIMIT 1`,
+    )
+    .get(id, id) as Key | undefined;
+}
+
+/** The FTS5 query of the index that holds the term's pieces, the term quoted as one string. */
+function indexQuery(term: string): { table: 'users_search' | 'users_grams'; query: string } {
+  const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+  const length = [...term].length;
+  // Short pieces are indexed with one or two separators after them (see db.ts).
+  if (length === 1) return { table: 'users_grams', query: quoted(`${term}\u0002\u0002`) };
+  if (length === 2) return { table: 'users_grams', query: quoted(`${term}\u0002`) };
+  return { table: 'users_search', query: quoted(term) };
+}
+
+/**
+ * One page of the members the term finds, in name order, after the member whose id `count`
+ * carries (0: from the start). The next count is the id of the page's last member.
+ */
+export function userSearchPage(db: Db, searchtext: string, count: string): PagedAnswer<{ id: number }> {
+  const cursor = parseCount(count);
+  if (cursor === null) return END_OF_LIST;
+  const key = cursor === 0 ? { last: '', first: '', id: 0 } : keyOf(db, cursor);
+  if (!key) return END_OF_LIST;
+  const after = [key.last, key.first, key.id];
+  const term = searchtext.trim();
+  const page = (rows: { id: number }[]): PagedAnswer<{ id: number }> =>
+    rows.length === 0 ? END_OF_LIST : ['200', rows, rows[rows.length - 1]!.id];
+  if (term === '') {
+    const rows = db
+      .prepare(`SELECT u.id FROM users u WHERE u.usertype = 'Member' AND ${AFTER} ${ORDER} LIMIT ?`)
+      .all(...after, PAGE_SIZE) as { id: number }[];
+    return page(rows);
+  }
+  const like = containing(term);
+  const matches = [like, like, like, like, WALLET_NUMBER_BASE, like];
+  const { table, query } = indexQuery(term);
+  const candidates = db
+    .prepare(`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?`)
+    .all(query, FEW + 1) as { id: number }[];
+  if (candidates.length <= FEW) {
+    const rows = db
+      .prepare(
+        `SELECT u.id FROM users u LEFT JOIN wallets w ON w.user_id = u.id
+         WHERE u.id IN (SELECT value FROM json_each(?)) AND u.usertype = 'Member' AND ${AFTER} AND ${MATCHES}
+         ${ORDER} LIMIT ?`,
+      )
+      .all(JSON.stringify(candidates.map((c) => c.id)), ...after, ...matches, PAGE_SIZE) as { id: number }[];
+    return page(rows);
+  }
+  // A common term: the next rows of the list in its order, a bounded stretch of it.
+  const walked = db
+    .prepare(
+      `SELECT u.id FROM (SELECT u.id, u.lastname_key, u.firstname_key FROM users u
+                         WHERE u.usertype = 'Member' AND ${AFTER} ${ORDER} LIMIT ?) s
+       JOIN users u ON u.id = s.id LEFT JOIN wallets w ON w.user_id = u.id
+       WHERE ${MATCHES} ORDER BY s.lastname_key, s.firstname_key, s.id LIMIT ?`,
+    )
+    .all(...after, WALK, ...matches, PAGE_SIZE) as { id: number }[];
+  if (walked.length === PAGE_SIZE) return page(walked);
+  const beyond = db
+    .prepare(`SELECT 1 FROM users u WHERE u.usertype = 'Member' AND ${AFTER} ${ORDER} LIMIT 1 OFFSET ?`)
+    .get(...after, WALK);
+  if (!beyond) return page(walked);
+  // Rare past this point after all: every match the index has.
+  const rows = db
+    .prepare(
+      `SELECT u.id FROM users u LEFT JOIN wallets w ON w.user_id = u.id
+       WHERE u.id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?) AND u.usertype = 'Member'
+         AND ${AFTER} AND ${MATCHES} ${ORDER} LIMIT ?`,
+    )
+    .all(query, ...after, ...matches, PAGE_SIZE) as { id: number }[];
+  return page(rows);
+}
