@@ -342,9 +342,11 @@ export const migrations: readonly Migration[] = [
     UPDATE zav_figures SET members = members + 1, blocked = blocked + (NEW.status = 'blocked')
     WHERE NEW.usertype = 'Member';
   END;
-  CREATE TRIGGER users_figures_delete AFTER DELETE ON users BEGIN
-    UPDATE zav_figures SET members = members - 1, blocked = blocked - (OLD.status = 'blocked')
-    WHERE OLD.usertype = 'Member';
+  -- Before, while the wallet is there to read: by the time it goes with its owner, the owner is gone.
+  CREATE TRIGGER users_figures_delete BEFORE DELETE ON users WHEN OLD.usertype = 'Member' BEGIN
+    UPDATE zav_figures SET members = members - 1, blocked = blocked - (OLD.status = 'blocked'),
+      balance_kobo = balance_kobo - COALESCE((SELECT balance_kobo FROM wallets WHERE user_id = OLD.id), 0),
+      escrow_kobo = escrow_kobo - COALESCE((SELECT escrow_kobo FROM wallets WHERE user_id = OLD.id), 0);
   END;
   CREATE TRIGGER users_figures_update AFTER UPDATE OF usertype, status ON users BEGIN
     UPDATE zav_figures SET
