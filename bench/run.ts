@@ -62,7 +62,8 @@ const ratio = (name: string, m: { app: number; plain: number }, budget: number):
 
 async function main() {
   if (process.argv.includes('--scale')) {
-    if (!(await benchScale())) process.exitCode = 1;
+    const only = process.argv.find((a) => a.startsWith('--only='));
+    if (!(await benchScale(only ? only.slice('--only='.length).split(',') : []))) process.exitCode = 1;
     return;
   }
   if (!existsSync(new URL('../dist/index.html', import.meta.url))) throw new Error('build first: npm run build');

@@ -211,5 +211,8 @@ export function fillStore(path: string, rows: number, print: (line: string) => v
       print,
     );
   }
+  // A running service checkpoints as it goes: it does not read through a fill's whole log.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.pragma('synchronous = FULL');
   return { db, members, rows, heavyId, memberId, seconds: (performance.now() - t0) / 1000 };
 }

@@ -23,6 +23,8 @@ const BUDGET_RATIO = 2;
 interface Service {
   url: string;
   stop(): Promise<void>;
+  /** For a service still busy with a request given up on: it would answer nothing else meanwhile. */
+  kill(): Promise<void>;
 }
 
 async function startOwnProcess(dbPath: string): Promise<Service> {
@@ -36,6 +38,10 @@ async function startOwnProcess(dbPath: string): Promise<Service> {
     url: line.toString().trim(),
     async stop() {
       child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+    async kill() {
+      child.kill('SIGKILL');
       await once(child, 'exit');
     },
   };
@@ -142,8 +148,8 @@ async function farTransactionsCount(
   return String(row.id);
 }
 
-async function measure(store: FilledStore): Promise<Map<string, number>> {
-  const service = await startOwnProcess(store.db.name);
+async function measure(store: FilledStore, only: string[]): Promise<Map<string, number>> {
+  let service = await startOwnProcess(store.db.name);
   const figures = new Map<string, number>();
   try {
     const url = service.url;
@@ -223,20 +229,28 @@ async function measure(store: FilledStore): Promise<Map<string, number>> {
         },
       },
     ];
-    for (const request of requests) figures.set(request.name, await time(url, request));
+    for (const request of requests) {
+      if (only.length && !only.some((name) => request.name.includes(name))) continue;
+      const ms = await time(service.url, request);
+      figures.set(request.name, ms);
+      if (ms === Infinity) {
+        await service.kill();
+        service = await startOwnProcess(store.db.name);
+      }
+    }
   } finally {
     await service.stop();
   }
   return figures;
 }
 
-async function atSize(rows: number): Promise<Map<string, number>> {
+async function atSize(rows: number, only: string[]): Promise<Map<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'zav-scale-'));
   try {
     const store = fillStore(join(dir, 'zav.db'), rows, (line) => console.log(line));
     console.log(`filled in ${store.seconds.toFixed(1)} s`);
     try {
-      return await measure(store);
+      return await measure(store, only);
     } finally {
       store.db.close();
     }
@@ -245,9 +259,10 @@ async function atSize(rows: number): Promise<Map<string, number>> {
   }
 }
 
-export async function benchScale(): Promise<boolean> {
-  const small = await atSize(SMALL);
-  const large = await atSize(LARGE);
+/** `only`: the requests whose names hold one of these texts (all when empty). */
+export async function benchScale(only: string[] = []): Promise<boolean> {
+  const small = await atSize(SMALL, only);
+  const large = await atSize(LARGE, only);
   const size = (rows: number) => (rows >= 1e6 ? `${rows / 1e6}M` : `${rows / 1e3}k`);
   const head = `${'request'.padEnd(36)} ${`p99 ${size(SMALL)}`.padStart(11)} ${`p99 ${size(LARGE)}`.padStart(11)} ${'ratio'.padStart(7)}  budget`;
   console.log(`\n${head}`);

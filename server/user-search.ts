@@ -5,11 +5,12 @@ import type { Db } from './db.js';
 import { WALLET_NUMBER_BASE } from './money.js';
 import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './protocol.js';
 
-// At most this many candidates are read from an index; a term with more is common enough to be
-// found by walking the list in its order, testing each row.
+// At most this many candidates are read from an index; a term with more is looked for first by
+// walking the list in its order, testing each row, for a short stretch (it finds a page there when
+// the term is spread through the list: a common first name, a mail domain); past that stretch it
+// takes every match the index has, which costs a fraction of a microsecond each.
 const FEW = 300;
-// The rows one walk tests before it counts the term as rare after all.
-const WALK = 3000;
+const WALK = 200;
 
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as themselves. */
 function containing(text: string): string {
@@ -79,33 +80,35 @@ export function userSearchPage(db: Db, searchtext: string, count: string): Paged
   if (candidates.length <= FEW) {
     const rows = db
       .prepare(
-        `SELECT u.id FROM users u LEFT JOIN wallets w ON w.user_id = u.id
-         WHERE u.id IN (SELECT value FROM json_each(?)) AND u.usertype = 'Member' AND ${AFTER} AND ${MATCHES}
-         ${ORDER} LIMIT ?`,
+        `SELECT u.id FROM json_each(?) c CROSS JOIN users u ON u.id = c.value LEFT JOIN wallets w ON w.user_id = u.id
+         WHERE u.usertype = 'Member' AND ${AFTER} AND ${MATCHES} ${ORDER} LIMIT ?`,
       )
       .all(JSON.stringify(candidates.map((c) => c.id)), ...after, ...matches, PAGE_SIZE) as { id: number }[];
     return page(rows);
   }
-  // A common term: the next rows of the list in its order, a bounded stretch of it.
+  // A common term: the next rows of the list in its order, as far as a bounded stretch of it.
+  const bound = db
+    .prepare(
+      `SELECT u.lastname_key AS last, u.firstname_key AS first, u.id FROM users u
+       WHERE u.usertype = 'Member' AND ${AFTER} ${ORDER} LIMIT 1 OFFSET ?`,
+    )
+    .get(...after, WALK - 1) as Key | undefined;
+  // The bound as a plain range, so that the walk stops there.
+  const upTo = bound ? 'AND (u.lastname_key, u.firstname_key, u.id) <= (?, ?, ?)' : '';
   const walked = db
     .prepare(
-      `SELECT u.id FROM (SELECT u.id, u.lastname_key, u.firstname_key FROM users u
-                         WHERE u.usertype = 'Member' AND ${AFTER} ${ORDER} LIMIT ?) s
-       JOIN users u ON u.id = s.id LEFT JOIN wallets w ON w.user_id = u.id
-       WHERE ${MATCHES} ORDER BY s.lastname_key, s.firstname_key, s.id LIMIT ?`,
+      `SELECT u.id FROM users u LEFT JOIN wallets w ON w.user_id = u.id
+       WHERE u.usertype = 'Member' AND ${AFTER} ${upTo} AND ${MATCHES} ${ORDER} LIMIT ?`,
     )
-    .all(...after, WALK, ...matches, PAGE_SIZE) as { id: number }[];
-  if (walked.length === PAGE_SIZE) return page(walked);
-  const beyond = db
-    .prepare(`SELECT 1 FROM users u WHERE u.usertype = 'Member' AND ${AFTER} ${ORDER} LIMIT 1 OFFSET ?`)
-    .get(...after, WALK);
-  if (!beyond) return page(walked);
-  // Rare past this point after all: every match the index has.
+    .all(...after, ...(bound ? [bound.last, bound.first, bound.id] : []), ...matches, PAGE_SIZE) as {
+    id: number;
+  }[];
+  if (walked.length === PAGE_SIZE || !bound) return page(walked);
+  // Rare in this stretch, or gathered in another part of the list (a surname): every match.
   const rows = db
     .prepare(
-      `SELECT u.id FROM users u LEFT JOIN wallets w ON w.user_id = u.id
-       WHERE u.id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?) AND u.usertype = 'Member'
-         AND ${AFTER} AND ${MATCHES} ${ORDER} LIMIT ?`,
+      `SELECT u.id FROM ${table} c CROSS JOIN users u ON u.id = c.rowid LEFT JOIN wallets w ON w.user_id = u.id
+       WHERE c.${table} MATCH ? AND u.usertype = 'Member' AND ${AFTER} AND ${MATCHES} ${ORDER} LIMIT ?`,
     )
     .all(query, ...after, ...matches, PAGE_SIZE) as { id: number }[];
   return page(rows);

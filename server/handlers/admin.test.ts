@@ -428,7 +428,7 @@ describe('the user search', () => {
     });
   });
 
-  // "term" is in 322 names: many, so the search walks the list; then sparse, after 3,200 others.
+  // "term" is in 322 names: many, so the search walks the list; then sparse, after 400 others.
   describe('pages by name, each member once, while members come and go between pages', () => {
     const key = (m: { first: string; last: string; id: string }) =>
       [m.last.toLowerCase(), m.first.toLowerCase(), m.id.padStart(12, '0')].join('\u0000');
@@ -442,7 +442,7 @@ describe('the user search', () => {
       members = [];
       for (let i = 0; i < 310; i++) add(`P${i % 7}`, `Aterm${String(i).padStart(3, '0')}`);
       db.prepare(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3200)
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
          INSERT INTO users (firstname, lastname, email, phone, password_hash)
          SELECT 'Filler', 'Filler' || printf('%04d', i), 'search-filler' || i || '@example.ng', '0906' || printf('%07d', i), 'x' FROM n`,
       ).run();
