@@ -294,7 +294,7 @@ describe('the user list', () => {
   it('scrolls through a search page by page, each member once, while one joins ahead of the rows shown', async () => {
     for (let n = 1; n <= 15; n++) await join(`Pagerow${String(n).padStart(2, '0')}`, n);
     const admin = await signedIn(ADMIN, TEST_ADMIN_PASSWORD);
-    await admin.tab('Users').click();
+    await admin.tab('Admin').click();
     await admin.users.getByRole('textbox', { name: 'Search' }).fill('pagerow');
     const rows = admin.users.locator('li');
     await expect.poll(() => rows.count()).toBe(10);
