@@ -435,7 +435,7 @@ export const migrations: readonly Migration[] = [
   END;
 
   -- The administrator's search: every text a member is found by, apart from one another, in a
-  -- trigram index (pieces of three characters and more); and each one- and two-character piece of
+  -- trigram index (substrings of three characters and more); and each one- and two-character substring of
   -- them, ended by one or two separators so that it makes a trigram of its own, in a second index.
   CREATE VIEW users_search_source AS
   SELECT u.id, u.lastname || ' ' || u.firstname || char(1) || u.firstname || ' ' || u.lastname || char(1)

@@ -42,11 +42,11 @@ function keyOf(db: Db, id: number): Key | undefined {
     .get(id, id) as Key | undefined;
 }
 
-/** The FTS5 query of the index that holds the term's pieces, the term quoted as one string. */
+/** The FTS5 query of the index that holds the term's substrings, the term quoted as one string. */
 function indexQuery(term: string): { table: 'users_search' | 'users_grams'; query: string } {
   const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
   const length = [...term].length;
-  // Short pieces are indexed with one or two separators after them (see db.ts).
+  // Short substrings are indexed with one or two separators after them (see db.ts).
   if (length === 1) return { table: 'users_grams', query: quoted(`${term}\u0002\u0002`) };
   if (length === 2) return { table: 'users_grams', query: quoted(`${term}\u0002`) };
   return { table: 'users_search', query: quoted(term) };
