@@ -7,6 +7,7 @@ import { launch } from '../e2e/browser';
 import { startService } from '../e2e/service';
 import { feedAppend, LOADED } from './feed';
 import { freshFirstScreen, returningFirstCard, staticAgain, staticFirst, staticServer } from './pages';
+import { benchScale } from './scale';
 import { benchService, REGISTRATION_RATE } from './service';
 
 const RUNS = 5;
@@ -60,6 +61,11 @@ const ratio = (name: string, m: { app: number; plain: number }, budget: number):
 });
 
 async function main() {
+  if (process.argv.includes('--scale')) {
+    const only = process.argv.find((a) => a.startsWith('--only='));
+    if (!(await benchScale(only ? only.slice('--only='.length).split(',') : []))) process.exitCode = 1;
+    return;
+  }
   if (!existsSync(new URL('../dist/index.html', import.meta.url))) throw new Error('build first: npm run build');
   const service = await startService({ seedDemo: true });
   const plain = await staticServer();

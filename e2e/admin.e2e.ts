@@ -288,3 +288,27 @@ describe('the administrator manages a member', () => {
     await shown.waitFor({ state: 'detached' });
   });
 });
+
+describe('the user list', () => {
+  const join = async (lastname: string, n: number) => {
+    const { lastInsertRowid } = await service.sql(
+      "INSERT INTO users (firstname, lastname, email, phone, password_hash) VALUES ('Row', ?, ?, ?, 'x')",
+      [lastname, `${lastname.toLowerCase()}@example.ng`, `0909${String(n).padStart(7, '0')}`],
+    );
+    await service.sql("INSERT INTO wallets (user_id, TransactionPin) VALUES (?, 'x')", [lastInsertRowid]);
+  };
+
+  it('scrolls through a search page by page, each member once, while one joins ahead of the rows shown', async () => {
+    for (let n = 1; n <= 15; n++) await join(`Pagerow${String(n).padStart(2, '0')}`, n);
+    const admin = await signedIn(ADMIN, TEST_ADMIN_PASSWORD);
+    await admin.tab('Admin').click();
+    await admin.users.getByRole('textbox', { name: 'Search' }).fill('pagerow');
+    const rows = admin.users.locator('li');
+    await expect.poll(() => rows.count()).toBe(10);
+    await join('Pagerow00', 0);
+    await admin.users.locator('.content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => rows.count()).toBe(15);
+    const names = (await rows.allTextContents()).map((text) => /Pagerow\d\d/.exec(text)?.[0]);
+    expect(names).toEqual(Array.from({ length: 15 }, (_, i) => `Pagerow${String(i + 1).padStart(2, '0')}`));
+  });
+});

@@ -386,6 +386,195 @@ export const migrations: readonly Migration[] = [
   DELETE FROM password_resets;
   ALTER TABLE password_resets DROP COLUMN password_hash;
   `,
+  // 12: figures kept beside the rows they count, by triggers in the writing transaction itself, so
+  // that a member's statistics and the administrator's counters cost the same for any history;
+  // the users' search index; the house takings by member.
+  `
+  CREATE TABLE user_figures (
+    user_id            INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    transactions       INTEGER NOT NULL DEFAULT 0,
+    debits             INTEGER NOT NULL DEFAULT 0,
+    credits            INTEGER NOT NULL DEFAULT 0,
+    cashouts           INTEGER NOT NULL DEFAULT 0,
+    pending_cashouts   INTEGER NOT NULL DEFAULT 0,
+    cancelled_cashouts INTEGER NOT NULL DEFAULT 0,
+    messages           INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO user_figures (user_id, transactions, debits, credits, cashouts, pending_cashouts,
+                            cancelled_cashouts, messages)
+  SELECT u.id,
+    (SELECT COUNT(*) FROM transactions WHERE user_id = u.id),
+    (SELECT COUNT(*) FROM transactions WHERE user_id = u.id AND type = 'Debit'),
+    (SELECT COUNT(*) FROM transactions WHERE user_id = u.id AND type = 'Credit'),
+    (SELECT COUNT(*) FROM cashouts WHERE user_id = u.id),
+    (SELECT COUNT(*) FROM cashouts WHERE user_id = u.id AND status = 'Pending'),
+    (SELECT COUNT(*) FROM cashouts WHERE user_id = u.id AND status = 'Cancelled'),
+    (SELECT COUNT(*) FROM messages WHERE to_user_id = u.id)
+  FROM users u;
+
+  -- One row: the members, those blocked, and the totals of their wallets.
+  CREATE TABLE zav_figures (
+    id           INTEGER PRIMARY KEY CHECK (id = 1),
+    members      INTEGER NOT NULL,
+    blocked      INTEGER NOT NULL,
+    balance_kobo INTEGER NOT NULL,
+    escrow_kobo  INTEGER NOT NULL
+  );
+  INSERT INTO zav_figures (id, members, blocked, balance_kobo, escrow_kobo) VALUES (1,
+    (SELECT COUNT(*) FROM users WHERE usertype = 'Member'),
+    (SELECT COUNT(*) FROM users WHERE usertype = 'Member' AND status = 'blocked'),
+    (SELECT COALESCE(SUM(w.balance_kobo), 0) FROM wallets w JOIN users u ON u.id = w.user_id WHERE u.usertype = 'Member'),
+    (SELECT COALESCE(SUM(w.escrow_kobo), 0) FROM wallets w JOIN users u ON u.id = w.user_id WHERE u.usertype = 'Member'));
+
+  CREATE TRIGGER users_figures_insert AFTER INSERT ON users BEGIN
+    INSERT INTO user_figures (user_id) VALUES (NEW.id);
+    UPDATE zav_figures SET members = members + 1, blocked = blocked + (NEW.status = 'blocked')
+    WHERE NEW.usertype = 'Member';
+  END;
+  -- Before, while the wallet is there to read: by the time it goes with its owner, the owner is gone.
+  CREATE TRIGGER users_figures_delete BEFORE DELETE ON users WHEN OLD.usertype = 'Member' BEGIN
+    UPDATE zav_figures SET members = members - 1, blocked = blocked - (OLD.status = 'blocked'),
+      balance_kobo = balance_kobo - COALESCE((SELECT balance_kobo FROM wallets WHERE user_id = OLD.id), 0),
+      escrow_kobo = escrow_kobo - COALESCE((SELECT escrow_kobo FROM wallets WHERE user_id = OLD.id), 0);
+  END;
+  CREATE TRIGGER users_figures_update AFTER UPDATE OF usertype, status ON users BEGIN
+    UPDATE zav_figures SET
+      members = members - (OLD.usertype = 'Member') + (NEW.usertype = 'Member'),
+      blocked = blocked - (OLD.usertype = 'Member' AND OLD.status = 'blocked')
+                        + (NEW.usertype = 'Member' AND NEW.status = 'blocked'),
+      balance_kobo = balance_kobo + ((NEW.usertype = 'Member') - (OLD.usertype = 'Member'))
+        * COALESCE((SELECT balance_kobo FROM wallets WHERE user_id = NEW.id), 0),
+      escrow_kobo = escrow_kobo + ((NEW.usertype = 'Member') - (OLD.usertype = 'Member'))
+        * COALESCE((SELECT escrow_kobo FROM wallets WHERE user_id = NEW.id), 0);
+  END;
+
+  CREATE TRIGGER wallets_figures_insert AFTER INSERT ON wallets
+  WHEN (SELECT usertype FROM users WHERE id = NEW.user_id) = 'Member' BEGIN
+    UPDATE zav_figures SET balance_kobo = balance_kobo + NEW.balance_kobo, escrow_kobo = escrow_kobo + NEW.escrow_kobo;
+  END;
+  CREATE TRIGGER wallets_figures_delete AFTER DELETE ON wallets
+  WHEN (SELECT usertype FROM users WHERE id = OLD.user_id) = 'Member' BEGIN
+    UPDATE zav_figures SET balance_kobo = balance_kobo - OLD.balance_kobo, escrow_kobo = escrow_kobo - OLD.escrow_kobo;
+  END;
+  CREATE TRIGGER wallets_figures_update AFTER UPDATE OF user_id, balance_kobo, escrow_kobo ON wallets BEGIN
+    UPDATE zav_figures SET balance_kobo = balance_kobo - OLD.balance_kobo, escrow_kobo = escrow_kobo - OLD.escrow_kobo
+    WHERE (SELECT usertype FROM users WHERE id = OLD.user_id) = 'Member';
+    UPDATE zav_figures SET balance_kobo = balance_kobo + NEW.balance_kobo, escrow_kobo = escrow_kobo + NEW.escrow_kobo
+    WHERE (SELECT usertype FROM users WHERE id = NEW.user_id) = 'Member';
+  END;
+
+  CREATE TRIGGER transactions_figures_insert AFTER INSERT ON transactions BEGIN
+    UPDATE user_figures SET transactions = transactions + 1,
+      debits = debits + (NEW.type = 'Debit'), credits = credits + (NEW.type = 'Credit')
+    WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER transactions_figures_delete AFTER DELETE ON transactions BEGIN
+    UPDATE user_figures SET transactions = transactions - 1,
+      debits = debits - (OLD.type = 'Debit'), credits = credits - (OLD.type = 'Credit')
+    WHERE user_id = OLD.user_id;
+  END;
+  CREATE TRIGGER transactions_figures_update AFTER UPDATE OF user_id, type ON transactions BEGIN
+    UPDATE user_figures SET transactions = transactions - 1,
+      debits = debits - (OLD.type = 'Debit'), credits = credits - (OLD.type = 'Credit')
+    WHERE user_id = OLD.user_id;
+    UPDATE user_figures SET transactions = transactions + 1,
+      debits = debits + (NEW.type = 'Debit'), credits = credits + (NEW.type = 'Credit')
+    WHERE user_id = NEW.user_id;
+  END;
+
+  CREATE TRIGGER cashouts_figures_insert AFTER INSERT ON cashouts BEGIN
+    UPDATE user_figures SET cashouts = cashouts + 1, pending_cashouts = pending_cashouts + (NEW.status = 'Pending'),
+      cancelled_cashouts = cancelled_cashouts + (NEW.status = 'Cancelled')
+    WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER cashouts_figures_delete AFTER DELETE ON cashouts BEGIN
+    UPDATE user_figures SET cashouts = cashouts - 1, pending_cashouts = pending_cashouts - (OLD.status = 'Pending'),
+      cancelled_cashouts = cancelled_cashouts - (OLD.status = 'Cancelled')
+    WHERE user_id = OLD.user_id;
+  END;
+  CREATE TRIGGER cashouts_figures_update AFTER UPDATE OF user_id, status ON cashouts BEGIN
+    UPDATE user_figures SET cashouts = cashouts - 1, pending_cashouts = pending_cashouts - (OLD.status = 'Pending'),
+      cancelled_cashouts = cancelled_cashouts - (OLD.status = 'Cancelled')
+    WHERE user_id = OLD.user_id;
+    UPDATE user_figures SET cashouts = cashouts + 1, pending_cashouts = pending_cashouts + (NEW.status = 'Pending'),
+      cancelled_cashouts = cancelled_cashouts + (NEW.status = 'Cancelled')
+    WHERE user_id = NEW.user_id;
+  END;
+
+  CREATE TRIGGER messages_figures_insert AFTER INSERT ON messages BEGIN
+    UPDATE user_figures SET messages = messages + 1 WHERE user_id = NEW.to_user_id;
+  END;
+  CREATE TRIGGER messages_figures_delete AFTER DELETE ON messages BEGIN
+    UPDATE user_figures SET messages = messages - 1 WHERE user_id = OLD.to_user_id;
+  END;
+  CREATE TRIGGER messages_figures_update AFTER UPDATE OF to_user_id ON messages BEGIN
+    UPDATE user_figures SET messages = messages - 1 WHERE user_id = OLD.to_user_id;
+    UPDATE user_figures SET messages = messages + 1 WHERE user_id = NEW.to_user_id;
+  END;
+
+  -- The administrator's search: every text a member is found by, apart from one another, in a
+  -- trigram index (substrings of three characters and more); and each one- and two-character substring of
+  -- them, ended by one or two separators so that it makes a trigram of its own, in a second index.
+  CREATE VIEW users_search_source AS
+  SELECT u.id, u.lastname || ' ' || u.firstname || char(1) || u.firstname || ' ' || u.lastname || char(1)
+               || u.email || char(1) || u.phone || char(1) || COALESCE(w.number, '') AS t
+  FROM users u LEFT JOIN wallets w ON w.user_id = u.id;
+  -- The positions in a text, for the triggers (which cannot recurse) to walk one.
+  CREATE TABLE text_positions (n INTEGER PRIMARY KEY);
+  WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < 4096)
+  INSERT INTO text_positions (n) SELECT n FROM seq;
+  CREATE VIEW users_grams_source AS
+  SELECT s.id, (SELECT group_concat(substr(s.t, p.n, 1) || char(2, 2)
+                  || CASE WHEN p.n < length(s.t) THEN ',' || substr(s.t, p.n, 2) || char(2) ELSE '' END)
+                FROM text_positions p WHERE p.n <= length(s.t)) AS t
+  FROM users_search_source s;
+  CREATE VIRTUAL TABLE users_search USING fts5(t, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE users_grams USING fts5(t, tokenize = 'trigram', detail = 'none');
+  INSERT INTO users_search (rowid, t) SELECT id, t FROM users_search_source;
+  INSERT INTO users_grams (rowid, t) SELECT id, t FROM users_grams_source;
+  CREATE TRIGGER users_search_insert AFTER INSERT ON users BEGIN
+    INSERT INTO users_search (rowid, t) SELECT id, t FROM users_search_source WHERE id = NEW.id;
+    INSERT INTO users_grams (rowid, t) SELECT id, t FROM users_grams_source WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER users_search_update AFTER UPDATE OF firstname, lastname, email, phone ON users BEGIN
+    DELETE FROM users_search WHERE rowid = OLD.id;
+    DELETE FROM users_grams WHERE rowid = OLD.id;
+    INSERT INTO users_search (rowid, t) SELECT id, t FROM users_search_source WHERE id = NEW.id;
+    INSERT INTO users_grams (rowid, t) SELECT id, t FROM users_grams_source WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER users_search_delete AFTER DELETE ON users BEGIN
+    DELETE FROM users_search WHERE rowid = OLD.id;
+    DELETE FROM users_grams WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER users_search_wallet_number AFTER UPDATE OF number ON wallets BEGIN
+    DELETE FROM users_search WHERE rowid = NEW.user_id;
+    DELETE FROM users_grams WHERE rowid = NEW.user_id;
+    INSERT INTO users_search (rowid, t) SELECT id, t FROM users_search_source WHERE id = NEW.user_id;
+    INSERT INTO users_grams (rowid, t) SELECT id, t FROM users_grams_source WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER users_search_wallet AFTER INSERT ON wallets BEGIN
+    DELETE FROM users_search WHERE rowid = NEW.user_id;
+    DELETE FROM users_grams WHERE rowid = NEW.user_id;
+    INSERT INTO users_search (rowid, t) SELECT id, t FROM users_search_source WHERE id = NEW.user_id;
+    INSERT INTO users_grams (rowid, t) SELECT id, t FROM users_grams_source WHERE id = NEW.user_id;
+  END;
+
+  -- The user list's order for members only: the names without case (as NOCASE compares them), so
+  -- that a page can start right after the last row of the one before.
+  ALTER TABLE users ADD COLUMN lastname_key TEXT GENERATED ALWAYS AS (lower(lastname)) VIRTUAL;
+  ALTER TABLE users ADD COLUMN firstname_key TEXT GENERATED ALWAYS AS (lower(firstname)) VIRTUAL;
+  CREATE INDEX users_by_name ON users(lastname_key, firstname_key, id) WHERE usertype = 'Member';
+  -- Where a member removed from the store stood, so that a page after theirs still starts there.
+  CREATE TABLE users_gone (
+    id            INTEGER PRIMARY KEY,
+    lastname_key  TEXT NOT NULL,
+    firstname_key TEXT NOT NULL
+  );
+  CREATE TRIGGER users_gone_delete AFTER DELETE ON users WHEN OLD.usertype = 'Member' BEGIN
+    INSERT OR REPLACE INTO users_gone (id, lastname_key, firstname_key) VALUES (OLD.id, OLD.lastname_key, OLD.firstname_key);
+  END;
+  CREATE INDEX house_ledger_user ON house_ledger(user_id, amount_kobo);
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

@@ -133,3 +133,49 @@ export function marketProblems(db: Db): string[] {
   for (const u of lenient) problems.push(`user ${u.id} cancelled three accepted offers and is still active`);
   return problems;
 }
+
+/**
+ * The figures kept beside the rows (see db.ts): each member's counts and the administrator's
+ * counters and totals, each against a count of the rows themselves.
+ */
+export function keptFiguresProblems(db: Db): string[] {
+  const problems: string[] = [];
+  const members = db
+    .prepare(
+      `SELECT u.id, f.user_id AS kept,
+         f.transactions = (SELECT COUNT(*) FROM transactions WHERE user_id = u.id)
+         AND f.debits = (SELECT COUNT(*) FROM transactions WHERE user_id = u.id AND type = 'Debit')
+         AND f.credits = (SELECT COUNT(*) FROM transactions WHERE user_id = u.id AND type = 'Credit') AS transactions,
+         f.cashouts = (SELECT COUNT(*) FROM cashouts WHERE user_id = u.id)
+         AND f.pending_cashouts = (SELECT COUNT(*) FROM cashouts WHERE user_id = u.id AND status = 'Pending')
+         AND f.cancelled_cashouts = (SELECT COUNT(*) FROM cashouts WHERE user_id = u.id AND status = 'Cancelled')
+           AS cashouts,
+         f.messages = (SELECT COUNT(*) FROM messages WHERE to_user_id = u.id) AS messages,
+         u.rating_count = (SELECT COUNT(*) FROM ratings WHERE ratee_user_id = u.id)
+         AND u.rating_sum = (SELECT COALESCE(SUM(value), 0) FROM ratings WHERE ratee_user_id = u.id) AS ratings
+       FROM users u LEFT JOIN user_figures f ON f.user_id = u.id`,
+    )
+    .all() as { id: number; kept: number | null; [what: string]: number | null }[];
+  for (const m of members) {
+    if (m.kept === null) {
+      problems.push(`user ${m.id} has no kept figures`);
+      continue;
+    }
+    for (const what of ['transactions', 'cashouts', 'messages', 'ratings']) {
+      if (!m[what]) problems.push(`the kept ${what} figures of user ${m.id} are not its rows'`);
+    }
+  }
+  const kept = db.prepare('SELECT members, blocked, balance_kobo, escrow_kobo FROM zav_figures').all();
+  const counted = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM users WHERE usertype = 'Member') AS members,
+              (SELECT COUNT(*) FROM users WHERE usertype = 'Member' AND status = 'blocked') AS blocked,
+              COALESCE(SUM(w.balance_kobo), 0) AS balance_kobo, COALESCE(SUM(w.escrow_kobo), 0) AS escrow_kobo
+       FROM wallets w JOIN users u ON u.id = w.user_id WHERE u.usertype = 'Member'`,
+    )
+    .get();
+  if (JSON.stringify(kept) !== JSON.stringify([counted])) {
+    problems.push(`the kept counters ${JSON.stringify(kept)} are not the store's ${JSON.stringify(counted)}`);
+  }
+  return problems;
+}

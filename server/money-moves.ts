@@ -9,6 +9,7 @@ import { fundWallet, MAX_AMOUNT_KOBO, parseAmount } from './money.js';
 import { openPage, payWithToken } from './paylink.js';
 import { SESSION_COOKIE, createSession } from './session.js';
 import { dispatch } from './testing.js';
+import { adminOnlySubjects, messageSubjects } from '../src/datalink/subjects.js';
 
 export interface Member {
   id: number;
@@ -66,7 +67,8 @@ export function newWorld(): World {
   }
   const db = new Database(template.image);
   db.pragma('foreign_keys = ON');
-  return { db, admin: template.admin, members: template.members };
+  // Copies: a move may give a member a new session.
+  return { db, admin: { ...template.admin }, members: template.members.map((m) => ({ ...m })) };
 }
 
 // ---- Amounts, good and bad ----
@@ -393,5 +395,57 @@ const cashOutMoves: Move[] = [
   ),
 ];
 
+const memberSubject = messageSubjects.find((subject) => !adminOnlySubjects.has(subject))!;
+
+// ---- What the kept figures count besides money: accounts closed and reopened, messages, ratings ----
+
+const figureMoves: Move[] = [
+  // Reopening signs the member in again, since closing ended their sessions.
+  move(
+    'close or reopen an account',
+    fc.record({ who: memberIndex, option: fc.constantFrom('Block', 'Deactivate', 'UnBlock') }),
+    (world, { who, option }) => {
+      const m = pick(world, who);
+      dispatch(world.db, { type: 'UserActions', userid: String(m.id), option }, world.admin.cookie);
+      if (option === 'UnBlock') m.cookie = `${SESSION_COOKIE}=${createSession(world.db, m.id)}`;
+    },
+  ),
+  move('send a message', fc.record({ who: caller, to: caller }), (world, { who, to }) => {
+    const from = pick(world, who);
+    const body = {
+      type: 'SendMessage',
+      fromuserid: String(from.id),
+      touserid: String(pick(world, to).id),
+      msgTitle: memberSubject,
+      msgBody: 'Is it ready?',
+    };
+    dispatch(world.db, body, from.cookie);
+  }),
+  // Only a member one has dealt with may be rated; a second rating replaces the first.
+  move(
+    'rate a member',
+    fc.record({ who: memberIndex, whom: memberIndex, value: fc.integer({ min: 1, max: 5 }) }),
+    (world, { who, whom, value }) => {
+      const rater = pick(world, who);
+      const body = {
+        type: 'RateAndReviewUser',
+        rateruserid: String(rater.id),
+        rateeuserid: String(pick(world, whom).id),
+        ratevalue: String(value),
+        ratereview: 'Good',
+      };
+      dispatch(world.db, body, rater.cookie);
+    },
+    // Most draws find no errand between the two: drawn often enough to rate and rate again.
+    4,
+  ),
+];
+
 /** Every move the property test draws from. */
-export const moneyMoves: readonly Move[] = [...walletMoves, ...cashOutMoves, ...errandMoves, ...offerMoves];
+export const moneyMoves: readonly Move[] = [
+  ...walletMoves,
+  ...cashOutMoves,
+  ...errandMoves,
+  ...offerMoves,
+  ...figureMoves,
+];

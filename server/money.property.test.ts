@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { marketProblems, moneyInvariant } from './money-invariant.js';
+import { keptFiguresProblems, marketProblems, moneyInvariant } from './money-invariant.js';
 import { moneyMoves, newWorld, type Move, type World } from './money-moves.js';
 
 interface Step {
@@ -39,14 +39,18 @@ function run(world: World, s: Step): void {
 }
 
 describe('money', () => {
-  it('keeps the sum rule and a row for every change over any sequence of moves', () => {
+  it('keeps the sum rule, a row for every change and the kept counts over any sequence of moves', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 40, size: 'max' }), (steps) => {
         const world = newWorld();
         try {
           for (const s of steps) {
             run(world, s);
-            const problems = [...moneyInvariant(world.db).problems, ...marketProblems(world.db)];
+            const problems = [
+              ...moneyInvariant(world.db).problems,
+              ...marketProblems(world.db),
+              ...keptFiguresProblems(world.db),
+            ];
             expect(problems, `after ${s.move}${s.crash ? ' (crashed)' : ''}`).toEqual([]);
           }
         } finally {

@@ -15,8 +15,7 @@ import {
   execute,
   isProtocolError,
   NOT_ALLOWED,
-  pageOf,
-  pageQuery,
+  rowsPage,
   parseRequest,
   SIGN_IN_AGAIN,
   USER_MEMBERS,
@@ -178,9 +177,9 @@ describe('sessions, the administrator and the self member', () => {
     defineHandler('GetUserErrands')({
       needs: 'session',
       self: 'userid',
-      handler: () => pageOf([{ err_id: '1' }], 0) as never,
+      handler: () => ['200', [{ err_id: '1' }], 1] as never,
     }),
-    defineHandler('GetAllUsers')({ needs: 'admin', handler: () => pageOf([{ userid: '1' }], 0) as never }),
+    defineHandler('GetAllUsers')({ needs: 'admin', handler: () => ['200', [{ userid: '1' }], 1] as never }),
     defineHandler('UserActions')({ needs: 'admin', self: null, handler: () => 'success' }),
     defineHandler('GetUserDetails')({
       needs: 'session',
@@ -312,21 +311,27 @@ describe('sessions, the administrator and the self member', () => {
     expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual(before);
   });
 
-  it.each([
-    ['0', ['200', 10, 10]],
-    ['30', ['200', 7, 37]],
-    ['37', ['400', 0, 0]],
-    ['99', ['400', 0, 0]],
-    ['abc', ['400', 0, 0]],
-    ['-1', ['400', 0, 0]],
-    ['', ['400', 0, 0]],
-  ])('pages the 37 Nigerian states at count %j', (count, [code, rows, next]) => {
-    const answer = pageQuery<{ name: string }>(
-      db,
-      'SELECT name FROM states WHERE country_id = 1 ORDER BY id',
-      [],
-      count,
-    );
-    expect([answer[0], answer[1].length, answer[2]]).toEqual([code, rows, next]);
+  it('pages the 37 Nigerian states by key, each once, and answers the end for a count that is no key', () => {
+    const states = {
+      columns: 'name',
+      from: 'states',
+      where: ['country_id = 1'],
+      params: [],
+      keyset: { key: 'id', order: 'oldest' },
+    } as const;
+    const seen: string[] = [];
+    let count = '0';
+    for (
+      let page = rowsPage<{ name: string }>(db, states, count);
+      page[0] === '200';
+      page = rowsPage(db, states, count)
+    ) {
+      expect(page[1].length).toBeLessThanOrEqual(10);
+      seen.push(...page[1].map((r) => r.name));
+      count = String(page[2]);
+    }
+    expect(seen).toHaveLength(37);
+    expect(new Set(seen).size).toBe(37);
+    for (const bad of ['abc', '-1', '', '00', '1.5']) expect(rowsPage(db, states, bad)).toEqual(['400', [], 0]);
   });
 });

@@ -175,23 +175,6 @@ export function parseCount(count: string): number | null {
   return /^\d{1,9}$/.test(count) ? Number(count) : null;
 }
 
-/** One page of rows at the offset; an empty page is the end of the list. */
-export function pageOf<T>(rows: T[], offset: number): PagedAnswer<T> {
-  return rows.length === 0 ? END_OF_LIST : ['200', rows, offset + rows.length];
-}
-
-/**
- * Runs a SELECT (without LIMIT) for the page at the offset that `count` carries; left for the
- * member search, which pages in name order. Every other list pages with `keysetPage`.
- * A count that is not a number answers the end of the list.
- */
-export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], count: string): PagedAnswer<T> {
-  const offset = parseCount(count);
-  if (offset === null) return END_OF_LIST;
-  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, PAGE_SIZE, offset) as T[];
-  return pageOf(rows, offset);
-}
-
 /** How a list is ordered and where its pages start. */
 export interface Keyset {
   /** The row's id column (`e.id`): unique, and the cursor that element 2 of a page carries. */

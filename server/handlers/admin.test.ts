@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundWallet } from '../money.js';
 import { END_OF_LIST, NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
@@ -61,7 +61,8 @@ describe('the user list', () => {
     const answer = await ask({ type: 'GetAllUsers', count: '0', searchtext: '' });
     const rows = rowsOf(answer);
     expect(rows.map((r) => r['lastname'])).toEqual(['Adeyemi', 'Okafor', 'Okonkwo']);
-    expect(answer).toEqual(['200', rows, 3]);
+    // The next count is the id of the last member sent: the next page starts after them.
+    expect(answer).toEqual(['200', rows, Number(chidi.id)]);
     const row = rows[1]!;
     expect(row).toMatchObject({
       userid: ada.id,
@@ -116,10 +117,12 @@ describe('the user list', () => {
     for (let i = 0; i < 10; i++) made.push(await member(`Pager${i}`, 'Zz'));
     const first = await ask({ type: 'GetAllUsers', count: '0', searchtext: 'zz' });
     expect(rowsOf(first)).toHaveLength(10);
-    expect((first as unknown[])[2]).toBe(10);
-    expect(await ask({ type: 'GetAllUsers', count: '10', searchtext: 'zz' })).toEqual(END_OF_LIST);
-    const all = await ask({ type: 'GetAllUsers', count: '10', searchtext: '' });
-    expect(all).toEqual(['200', expect.any(Array), 13]);
+    expect((first as unknown[])[2]).toBe(Number(made[9]!.id));
+    expect(await ask({ type: 'GetAllUsers', count: made[9]!.id, searchtext: 'zz' })).toEqual(END_OF_LIST);
+    const page1 = await ask({ type: 'GetAllUsers', count: '0', searchtext: '' });
+    expect((page1 as unknown[])[2]).toBe(Number(made[6]!.id));
+    const all = await ask({ type: 'GetAllUsers', count: made[6]!.id, searchtext: '' });
+    expect(all).toEqual(['200', expect.any(Array), Number(made[9]!.id)]);
     expect(rowsOf(all).map((r) => r['lastname'])).toEqual(['Zz', 'Zz', 'Zz']);
     db.prepare(`DELETE FROM users WHERE lastname = 'Zz'`).run();
   });
@@ -351,5 +354,145 @@ describe('pushes to open apps', () => {
     ['a message too long', 'Hello', 'x'.repeat(MAX_PUSH_MESSAGE + 1), LONG_PUSH],
   ])('SendPush refuses %s', async (_case, title, message, text) => {
     expect(await ask({ type: 'SendPush', title, message })).toBe(text);
+  });
+});
+
+describe('the user search', () => {
+  // Members put straight into the store: hundreds of them, without a password hash each.
+  const insert = (() => {
+    let n = 0;
+    return (firstname: string, lastname: string, email?: string, phone?: string) => {
+      n += 1;
+      const id = db
+        .prepare(`INSERT INTO users (firstname, lastname, email, phone, password_hash) VALUES (?, ?, ?, ?, 'x')`)
+        .run(firstname, lastname, email ?? `search${n}@example.ng`, phone ?? `0907${String(n).padStart(7, '0')}`)
+        .lastInsertRowid as number;
+      db.prepare("INSERT INTO wallets (user_id, TransactionPin) VALUES (?, 'p')").run(id);
+      return String(id);
+    };
+  })();
+  /** Every page of the list for the term, from the start; `between` runs after each page. */
+  async function allPages(searchtext: string, between: (page: number, next: string) => void = () => {}) {
+    const seen: string[] = [];
+    let count = '0';
+    for (let page = 1; page < 100; page++) {
+      const answer = (await ask({ type: 'GetAllUsers', count, searchtext })) as [string, { userid: string }[], number];
+      if (answer[0] !== '200') {
+        expect(answer).toEqual(END_OF_LIST);
+        return seen;
+      }
+      expect(answer[1].length).toBeLessThanOrEqual(10);
+      seen.push(...answer[1].map((r) => r.userid));
+      count = String(answer[2]);
+      between(page, count);
+    }
+    throw new Error('the list never ends');
+  }
+  const clear = () => db.prepare(`DELETE FROM users WHERE email LIKE 'search%' OR email LIKE 'seek%'`).run();
+
+  describe('finds a term anywhere, in any case, however short', () => {
+    let ngozi: string, emeka: string;
+    beforeAll(() => {
+      ngozi = insert('Ngozi', 'Ekwueme', 'seek.ngozi@mailbox.ng', '08031234567');
+      emeka = insert('Emeka', 'Nwosu', 'seek.emeka@post.ng', '08139876543');
+    });
+    afterAll(clear);
+    it.each([
+      ['the middle of a first name', 'goz', () => [ngozi]],
+      ['the middle of a last name', 'kwue', () => [ngozi]],
+      ['the middle of an e-mail address', 'ngozi@mailb', () => [ngozi]],
+      ['the middle of a phone number', '987654', () => [emeka]],
+      ['across first and last name', 'zi Ekw', () => [ngozi]],
+      ['another case', 'EKWUEME', () => [ngozi]],
+      ['mixed case', 'nWoS', () => [emeka]],
+      ['two characters', 'wu', () => [ngozi]],
+      ['two characters in another case', 'WO', () => [emeka]],
+      ['two characters that end a name', 'KA', () => [emeka]],
+      ['one character', 'z', () => [ngozi]],
+      ['one character in another case', 'K', () => [ngozi, emeka]],
+      ['a digit', '9', () => [emeka]],
+    ])('%s', async (_case, searchtext, expected) => {
+      const rows = rowsOf(await ask({ type: 'GetAllUsers', count: '0', searchtext }));
+      // Other members of the file may match a short term; these two only as expected.
+      const ours = rows.map((r) => r['userid']).filter((id) => id === ngozi || id === emeka);
+      expect(ours).toEqual(expected());
+    });
+    it.each([
+      ['a longer term nobody has', 'Qwxzv'],
+      ['two characters nobody has', 'qj'],
+      ['one character nobody has', '#'],
+      ['a quote of the index query language', '"goz"'],
+      ['the index query language', 'goz OR kwu'],
+      ['a prefix query', 'go*'],
+      ['a column filter', 't : goz'],
+    ])('finds nothing for %s', async (_case, searchtext) => {
+      expect(await ask({ type: 'GetAllUsers', count: '0', searchtext })).toEqual(END_OF_LIST);
+    });
+  });
+
+  // "term" is in 322 names: many, so the search walks the list; then sparse, after 400 others.
+  describe('pages by name, each member once, while members come and go between pages', () => {
+    const key = (m: { first: string; last: string; id: string }) =>
+      [m.last.toLowerCase(), m.first.toLowerCase(), m.id.padStart(12, '0')].join('\u0000');
+    let members: { first: string; last: string; id: string }[];
+    const add = (first: string, last: string) => {
+      const m = { first, last, id: insert(first, last) };
+      members.push(m);
+      return m;
+    };
+    beforeEach(() => {
+      members = [];
+      for (let i = 0; i < 310; i++) add(`P${i % 7}`, `Aterm${String(i).padStart(3, '0')}`);
+      db.prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
+         INSERT INTO users (firstname, lastname, email, phone, password_hash)
+         SELECT 'Filler', 'Filler' || printf('%04d', i), 'search-filler' || i || '@example.ng', '0906' || printf('%07d', i), 'x' FROM n`,
+      ).run();
+      for (let i = 0; i < 12; i++) add('Z', `Zterm${String(i).padStart(2, '0')}`);
+    });
+    afterEach(clear);
+
+    it.each([
+      ['a term of many', 'TERM'],
+      ['a term of few', 'zterm'],
+      ['a two-character term', 'zt'],
+    ])('%s', async (_case, term) => {
+      const gone = new Set<string>();
+      const remove = (id: string) => {
+        db.prepare('DELETE FROM users WHERE id = ?').run(id);
+        gone.add(id);
+      };
+      const listed = () =>
+        members
+          .filter((m) => !gone.has(m.id) && `${m.last} ${m.first}`.toLowerCase().includes(term.toLowerCase()))
+          .sort((a, b) => (key(a) < key(b) ? -1 : 1));
+      const after = (m: (typeof members)[number]) => listed().filter((o) => key(o) > key(m));
+      const atStart = listed();
+      let before = '',
+        late = '',
+        toCome = '';
+      let secondPage: typeof members = [];
+      const seen = await allPages(term, (page, next) => {
+        if (page === 1) {
+          expect(next).toBe(atStart[9]!.id);
+          before = add('A', 'Aterm').id;
+          late = add('Z', 'Zterm99').id;
+          remove(atStart[3]!.id);
+          toCome = listed().at(-3)!.id;
+          remove(toCome);
+          secondPage = after(atStart[9]!).slice(0, 10);
+        }
+        // The last member sent leaves: the next page still starts where they were.
+        if (page === 2) {
+          expect(next).toBe(secondPage.at(-1)!.id);
+          remove(next);
+        }
+      });
+      const expected = [...atStart.slice(0, 10), ...secondPage, ...after(secondPage.at(-1)!)].map((m) => m.id);
+      expect(seen).toEqual(expected);
+      expect(seen).toContain(late);
+      expect(seen).not.toContain(before);
+      expect(seen).not.toContain(toCome);
+    });
   });
 });

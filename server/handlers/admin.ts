@@ -5,7 +5,6 @@ import {
   defineHandler,
   idText,
   keysetPage,
-  pageQuery,
   parseId,
   type AnyHandler,
   type HandlerContext,
@@ -13,6 +12,7 @@ import {
   type PagedAnswer,
 } from '../protocol.js';
 import type { PushNote } from '../push.js';
+import { userSearchPage } from '../user-search.js';
 import { NO_SUCH_USER } from './accounts.js';
 import { userStatsRecord } from './people.js';
 
@@ -53,28 +53,8 @@ export function userAccountRecord(db: Db, userId: number): UserAccountRecord | u
   };
 }
 
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken as themselves. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-// Members only, found by either order of their names, e-mail, phone or wallet number.
-const USER_SEARCH = `
-  SELECT u.id FROM users u LEFT JOIN wallets w ON w.user_id = u.id
-  WHERE u.usertype = 'Member'
-    AND (? = ''
-         OR u.lastname || ' ' || u.firstname LIKE ? ESCAPE '\\'
-         OR u.firstname || ' ' || u.lastname LIKE ? ESCAPE '\\'
-         OR u.email LIKE ? ESCAPE '\\'
-         OR u.phone LIKE ? ESCAPE '\\'
-         OR w.number LIKE ? ESCAPE '\\')
-  ORDER BY u.lastname COLLATE NOCASE, u.firstname COLLATE NOCASE, u.id`;
-
 function usersPage(db: Db, searchtext: string, count: string): PagedAnswer<UserAccountRecord> {
-  const term = searchtext.trim();
-  const like = containing(term);
-  const params = [term, like, like, like, like, like];
-  const page = pageQuery<{ id: number }>(db, USER_SEARCH, params, count);
+  const page = userSearchPage(db, searchtext, count);
   if (page[0] !== '200') return page;
   return ['200', page[1].map((r) => userAccountRecord(db, r.id)!), page[2]];
 }

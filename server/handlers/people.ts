@@ -86,6 +86,18 @@ export function profileRecord(db: Db, userId: number): ProfileRecord | undefined
   };
 }
 
+/** A member's counts, kept by triggers in the same transaction as each row they count (see db.ts). */
+export interface UserFigures {
+  user_id: number;
+  transactions: number;
+  debits: number;
+  credits: number;
+  cashouts: number;
+  pending_cashouts: number;
+  cancelled_cashouts: number;
+  messages: number;
+}
+
 /**
  * `UserStatsRecord`: the account, its wallet and its counters, zero where nothing has happened.
  * It carries no PIN and no password; the administrator's user list shows the same fields.
@@ -94,22 +106,8 @@ export function userStatsRecord(db: Db, userId: number): UserStatsRecord | undef
   const u = userRow(db, userId);
   if (!u) return undefined;
   const w = walletOf(db, userId);
-  const cash = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(status = 'Pending'), 0) AS pending,
-              COALESCE(SUM(status = 'Cancelled'), 0) AS cancelled
-       FROM cashouts WHERE user_id = ?`,
-    )
-    .get(userId) as { total: number; pending: number; cancelled: number };
-  const tx = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(type = 'Debit'), 0) AS debit,
-              COALESCE(SUM(type = 'Credit'), 0) AS credit
-       FROM transactions WHERE user_id = ?`,
-    )
-    .get(userId) as { total: number; debit: number; credit: number };
+  // Kept beside the rows they count (see db.ts), so a long history costs nothing here.
+  const f = db.prepare('SELECT * FROM user_figures WHERE user_id = ?').get(userId) as UserFigures;
   return {
     firstname: u.firstname,
     lastname: u.lastname,
@@ -125,38 +123,33 @@ export function userStatsRecord(db: Db, userId: number): UserStatsRecord | undef
     wallet_number: w?.number ?? '',
     FastBalance: koboToText(w?.balance_kobo ?? 0),
     EscrowBalance: koboToText(w?.escrow_kobo ?? 0),
-    totalCashOut: cash.total,
+    totalCashOut: f.cashouts,
     // Whatever is neither waiting nor cancelled has been paid out.
-    totalCompletedCashOut: cash.total - cash.pending - cash.cancelled,
-    totalPendingCashOut: cash.pending,
-    totalCancelledCashOut: cash.cancelled,
-    totalTransactions: tx.total,
-    totalDebitTransactions: tx.debit,
-    totalCreditTransactions: tx.credit,
-    totalMessages: count(db, 'SELECT COUNT(*) AS n FROM messages WHERE to_user_id = ?', userId),
-    totalRatings: count(db, 'SELECT COUNT(*) AS n FROM ratings WHERE ratee_user_id = ?', userId),
+    totalCompletedCashOut: f.cashouts - f.pending_cashouts - f.cancelled_cashouts,
+    totalPendingCashOut: f.pending_cashouts,
+    totalCancelledCashOut: f.cancelled_cashouts,
+    totalTransactions: f.transactions,
+    totalDebitTransactions: f.debits,
+    totalCreditTransactions: f.credits,
+    totalMessages: f.messages,
+    totalRatings: count(db, 'SELECT rating_count AS n FROM users WHERE id = ?', userId),
   };
 }
 
 /** `AdminCountsRecord`: the members, blocked and not, and the totals of their wallets. */
 export function adminCounts(db: Db): AdminCountsRecord {
-  const users = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'blocked'), 0) AS blocked
-       FROM users WHERE usertype = 'Member'`,
-    )
-    .get() as { total: number; blocked: number };
-  const totals = db
-    .prepare(
-      `SELECT COALESCE(SUM(w.balance_kobo), 0) AS balance, COALESCE(SUM(w.escrow_kobo), 0) AS escrow
-       FROM wallets w JOIN users u ON u.id = w.user_id WHERE u.usertype = 'Member'`,
-    )
-    .get() as { balance: number; escrow: number };
+  // Kept by triggers in the same transaction as every change to a member or a wallet (see db.ts).
+  const z = db.prepare('SELECT members, blocked, balance_kobo, escrow_kobo FROM zav_figures WHERE id = 1').get() as {
+    members: number;
+    blocked: number;
+    balance_kobo: number;
+    escrow_kobo: number;
+  };
   return [
-    users.total,
-    users.blocked,
-    users.total - users.blocked,
-    { TotalFastWalletBalance: koboToText(totals.balance), TotalEscrowWalletBalance: koboToText(totals.escrow) },
+    z.members,
+    z.blocked,
+    z.members - z.blocked,
+    { TotalFastWalletBalance: koboToText(z.balance_kobo), TotalEscrowWalletBalance: koboToText(z.escrow_kobo) },
   ];
 }
 
