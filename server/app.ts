@@ -8,6 +8,7 @@ import { registerPayLink } from './paylink.js';
 import { dispatch, endpoints, isProtocolError, parseRequest } from './protocol.js';
 import { PushHub, registerPushRoutes } from './push.js';
 import { PasswordChecks } from './secrets.js';
+import { clearedSessionCookie, endSession, readCookie, SESSION_COOKIE } from './session.js';
 import { seedDemo } from './seed-demo.js';
 import { ensureAdmin } from './seed-admin.js';
 import { FaultTable, registerTestHooks } from './test-hooks.js';
@@ -124,6 +125,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return sendJson(reply, outcome.status, outcome.value);
     });
   }
+
+  // The app's logout: ends the session named by the cookie, if any, and clears the cookie. The body is not read.
+  app.post('/Logout', async (req, reply) => {
+    endSession(db, readCookie(req.headers.cookie, SESSION_COOKIE));
+    reply.header('set-cookie', clearedSessionCookie(req.protocol === 'https'));
+    return sendJson(reply, 200, 'success');
+  });
 
   registerPushRoutes(app, push);
   registerPayLink(app, db);

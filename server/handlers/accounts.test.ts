@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { RESET_LIMIT, RESET_REFUSED, RESET_WINDOW_MS } from './accounts.js';
 import { sha256 } from '../secrets.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
+import { NOT_SIGNED_IN } from '../protocol.js';
 
 describe('sign-in and lookups', () => {
   let t: TestApp;
@@ -63,7 +64,7 @@ describe('sign-in and lookups', () => {
       expect(cookie).toContain('; HttpOnly');
       expect(cookie).toContain('; SameSite=Strict');
       expect(cookie).toContain('; Path=/');
-      expect(cookie).toContain(`; Max-Age=${90 * 24 * 3600}`);
+      expect(cookie).toContain(`; Max-Age=${30 * 24 * 3600}`);
       const token = cookie.split(';')[0]!.split('=')[1]!;
       const row = db.prepare('SELECT token_hash FROM sessions WHERE token_hash = ?').get(sha256(token));
       expect(row).toBeDefined();
@@ -281,7 +282,7 @@ describe('registration, checks, reset and device tokens', () => {
       expect((await login(body.useremail, body.userpassword)).json).toEqual(['400', 'Invalid login details']);
       expect(((await login(body.userphone, 'brand-new-pw')).json as unknown[])[0]).toBe('200');
       // The old session no longer counts.
-      expect((await user({ ...token, userid: id }, cookie)).json).toBe('Please sign in again');
+      expect((await user({ ...token, userid: id }, cookie)).json).toEqual(NOT_SIGNED_IN);
     });
 
     it('gives one text for every refusal and changes no password', async () => {
@@ -360,7 +361,7 @@ describe('registration, checks, reset and device tokens', () => {
     it('refuses without a session, for another user, and for an empty token', async () => {
       const { body } = await register();
       const member = await signIn(t.app, body.useremail, body.userpassword);
-      expect((await save('1', 'stranger-device')).json).toBe('Please sign in again');
+      expect((await save('1', 'stranger-device')).json).toEqual(NOT_SIGNED_IN);
       expect((await save('1', 'stranger-device', member)).json).toBe('You are not allowed to do this');
       expect(owner('stranger-device')).toBeUndefined();
       const id = String((db.prepare('SELECT id FROM users WHERE email = ?').get(body.useremail) as { id: number }).id);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
 import { createUser } from './accounts.js';
 import { BAD_PICTURE, JPEG_DATA_URL, LARGE_PICTURE, MAX_PICTURE_BYTES } from './people.js';
@@ -93,8 +93,8 @@ describe('UpdateProfile', () => {
     const res = await update({ password: 'changed-pass-2' });
     expect(res.json).toBe('success');
     const details = { type: 'GetUserDetails', userid: m.id };
-    expect((await ask(U, details, other)).json).toBe(SIGN_IN_AGAIN);
-    expect((await ask(U, details, m.cookie)).json).toBe(SIGN_IN_AGAIN);
+    expect((await ask(U, details, other)).json).toEqual(NOT_SIGNED_IN);
+    expect((await ask(U, details, m.cookie)).json).toEqual(NOT_SIGNED_IN);
     expect((await ask(U, details, cookieOf(res.headers))).json).toMatchObject({ email: m.email });
   });
 
@@ -129,7 +129,7 @@ describe('UpdateProfile', () => {
     const before = userRow(other.id);
     expect((await update({ userid: other.id, firstname: 'Hacked' })).json).toBe(NOT_ALLOWED);
     expect((await update({ userid: other.id, firstname: 'Hacked' }, adminCookie)).json).toBe(NOT_ALLOWED);
-    expect((await update({}, '')).json).toBe(SIGN_IN_AGAIN);
+    expect((await update({}, '')).json).toEqual(NOT_SIGNED_IN);
     expect(userRow(other.id)).toEqual(before);
   });
 });
@@ -220,7 +220,7 @@ describe('UploadProfilePix', () => {
     const other = await member();
     expect(await upload(other.id, dataUrl(jpeg()), m.cookie)).toBe(NOT_ALLOWED);
     expect(await upload(other.id, dataUrl(jpeg()), adminCookie)).toBe(NOT_ALLOWED);
-    expect(await upload(other.id, dataUrl(jpeg()), '')).toBe(SIGN_IN_AGAIN);
+    expect(await upload(other.id, dataUrl(jpeg()), '')).toEqual(NOT_SIGNED_IN);
     expect(userRow(other.id).imagedata).toBe('');
   });
 });
