@@ -82,7 +82,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(UserServlet|WalletServlet|ErrandServlet|MessageServlet|PayLinkServlet|push)': 'http://localhost:8080',
+      '^/(UserServlet|WalletServlet|ErrandServlet|MessageServlet|PayLinkServlet|Logout|push)': 'http://localhost:8080',
     },
   },
 });

@@ -40,9 +40,12 @@ const overlays = new LazyOverlays(async () => {
   return new OverlayLayer(overlayHost, popoverScreen);
 });
 // So is the service client's: the request catalogue is not first-screen code.
+// A request that the service refuses for want of a session signs the phone out, back to the sign-in screen.
 const dataLink = new LazyLink(settings.baseUrl, storage, overlays, async () => {
   const { DataLink } = await import('./datalink/datalink');
-  return new DataLink(settings.baseUrl, storage, overlays);
+  return new DataLink(settings.baseUrl, storage, overlays, undefined, undefined, () =>
+    (appRoot as AppRoot).sessionEnded(),
+  );
 });
 const services: Services = {
   storage,
@@ -63,6 +66,11 @@ void root.start().then(() => {
   whenIdle(() => dataLink.warm());
   // Installed when the thread is idle: it reads the viewport's height, which would force a layout mid-build.
   whenIdle(
-    () => void import('./platform/widgets/keyboard').then(({ installKeyboardAssist }) => installKeyboardAssist()),
+    () =>
+      void import('./platform/widgets/keyboard').then(
+        ({ installKeyboardAssist }) => installKeyboardAssist(),
+        // An aid, not a screen: without its code the keyboard simply covers what it covers.
+        () => undefined,
+      ),
   );
 });
