@@ -24,7 +24,8 @@ const storage = new Storage(settings.storageName, early);
 const popoverScreen = async (selector: Selector, params: PopoverParams, dismiss: () => void) => {
   const nav = params.navCtrl ?? (appRoot as AppRoot).rootNav;
   const page = await nav.create(selector, { ...params, dismiss });
-  if (!page) return document.createElement('div');
+  // Its code did not load: the popover closes at once, and the next one asks for the code again.
+  if (!page) throw new Error(`${selector} could not be made`);
   // A popover's screen ends with its popover.
   page.addEventListener('zav-popover-closed', () => page._destroy(), { once: true });
   void page.updateComplete.then(() => {
