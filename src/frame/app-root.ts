@@ -54,7 +54,11 @@ export class AppRoot extends LitElement {
     const platform = this.platformReady();
     const [hasSeenGuide, hasSeenLogin, record] = await keys;
     const first = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
-    if (FRAMES.has(first)) void this.registry[FIRST_TAB]?.();
+    if (FRAMES.has(first)) {
+      void this.registry[FIRST_TAB]?.();
+      // The first tab asks the service as soon as it is shown: its client's code loads beside the frame's.
+      (dataLink as Partial<{ warm(): void }>).warm?.();
+    }
     this.rootPage = first;
     await this._setRoot(first);
     await platform;

@@ -55,6 +55,24 @@ describe('the loader for lazy modules', () => {
     expect(asked).toEqual([href('assets/chat.js'), href('assets/picture.js'), href('assets/chat.js')]);
   });
 
+  it('imports at once, beside preloads, what an earlier visit fetched whole; what it left out is fetched first', async () => {
+    localStorage.setItem('zav-cached-modules', JSON.stringify(['/assets/wallet.js', '/assets/money.js']));
+    vi.resetModules();
+    const fresh = await import('./preload-helper');
+    const asked = stubFetch();
+    const load = vi.fn(async () => 'wallet module');
+    await expect(fresh.__vitePreload(load, ['assets/wallet.js', 'assets/money.js'])).resolves.toBe('wallet module');
+    expect(asked).toEqual([]);
+    expect([...document.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))).toEqual([
+      href('assets/wallet.js'),
+      href('assets/money.js'),
+    ]);
+    await fresh.__vitePreload(async () => 'cash-out module', ['assets/cash-out.js', 'assets/money.js']);
+    expect(asked).toEqual([href('assets/cash-out.js')]);
+    expect(JSON.parse(localStorage.getItem('zav-cached-modules')!)).toContain('/assets/cash-out.js');
+    localStorage.clear();
+  });
+
   it('reports a failed load as the bundler does, and rejects unless the report is handled', async () => {
     const reports: unknown[] = [];
     const listener = (event: Event) => reports.push((event as Event & { payload: unknown }).payload);
