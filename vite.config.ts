@@ -66,7 +66,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Every browser that runs es2022 modules knows modulepreload.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Every lazy import names its own file too, so the app's loader fetches even a chunk with no imports first.
+      resolveDependencies: (file, deps) => (deps.includes(file) ? deps : [file, ...deps]),
+    },
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
@@ -82,7 +86,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(UserServlet|WalletServlet|ErrandServlet|MessageServlet|PayLinkServlet|push)': 'http://localhost:8080',
+      '^/(UserServlet|WalletServlet|ErrandServlet|MessageServlet|PayLinkServlet|Logout|push)': 'http://localhost:8080',
     },
   },
 });

@@ -42,12 +42,15 @@ async function sideBySide(
 async function firstScreenJs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  const bodies: Buffer[] = [];
+  // Each file once, read again after the load: lazy modules are fetched into the cache before their
+  // import, which reads them from there, and a body the page read itself is not kept for us.
+  const files = new Set<string>();
   page.on('response', (response) => {
-    if ((response.headers()['content-type'] ?? '').includes('javascript'))
-      void response.body().then((b) => bodies.push(b));
+    if ((response.headers()['content-type'] ?? '').includes('javascript')) files.add(response.url());
   });
   await page.goto(url, { waitUntil: 'networkidle' });
+  const bodies: Buffer[] = [];
+  for (const file of files) bodies.push(await (await context.request.get(file)).body());
   await context.close();
   return bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { phone, readStorage, seedStorage } from './browser';
-import { serviceAndBrowser, type TestService } from './service';
+import { openSignedIn, phone, readStorage, seedStorage } from './browser';
+import { serviceAndBrowser, TEST_ADMIN_PASSWORD, type TestService } from './service';
 
 let service: TestService;
 let browser: Browser;
@@ -88,11 +88,11 @@ describe('the first screen in the browser', () => {
 describe('the back button on a frame in the browser', () => {
   it('asks "Exit Zav?"; "No" keeps the frame and "Yes" goes back to the page the app was opened from', async () => {
     const { context, page } = await phone(browser, service.url);
-    await page.goto('/');
-    await seedStorage(page, { loggedInUserDetails: record('Member'), hasSeenGuide: true, hasSeenLogin: true });
+    // A stored record with a session behind it: without one, the frame's first request ends at the sign-in screen.
+    await openSignedIn(page, 'admin@zav.ng', TEST_ADMIN_PASSWORD);
     await page.goto('about:blank');
     await page.goto('/');
-    expect(await rootScreen(page)).toBe('page-member-home-tab');
+    expect(await rootScreen(page)).toBe('page-admin-home-tab');
     await page.waitForSelector('#splash', { state: 'detached' });
     const exit = page.locator('dialog.zav-alert', { hasText: 'Do you want to exit Zav?' });
 
@@ -100,14 +100,14 @@ describe('the back button on a frame in the browser', () => {
     await exit.waitFor();
     await exit.getByRole('button', { name: 'No' }).click();
     await exit.waitFor({ state: 'detached' });
-    expect(await rootScreen(page)).toBe('page-member-home-tab');
+    expect(await rootScreen(page)).toBe('page-admin-home-tab');
 
     // Back with the question open closes it and nothing else.
     await page.goBack();
     await exit.waitFor();
     await page.goBack();
     await exit.waitFor({ state: 'detached' });
-    expect(await rootScreen(page)).toBe('page-member-home-tab');
+    expect(await rootScreen(page)).toBe('page-admin-home-tab');
 
     await page.goBack();
     await exit.getByRole('button', { name: 'Yes' }).click();

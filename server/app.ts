@@ -13,6 +13,7 @@ import { dispatch, endpoints, isProtocolError, parseRequest } from './protocol.j
 import { PushHub, registerPushRoutes } from './push.js';
 import { makeOutbox, registerResetPage } from './reset.js';
 import { PasswordChecks } from './secrets.js';
+import { clearedSessionCookie, endSession, readCookie, SESSION_COOKIE } from './session.js';
 import { seedDemo } from './seed-demo.js';
 import { ensureAdmin } from './seed-admin.js';
 import { FaultTable, registerTestHooks } from './test-hooks.js';
@@ -220,6 +221,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return sendJson(reply, outcome.status, outcome.value);
     });
   }
+
+  // The app's logout: ends the session named by the cookie, if any, and clears the cookie. The body is not read.
+  app.post('/Logout', async (req, reply) => {
+    endSession(db, readCookie(req.headers.cookie, SESSION_COOKIE));
+    reply.header('set-cookie', clearedSessionCookie(req.protocol === 'https'));
+    return sendJson(reply, 200, 'success');
+  });
 
   registerPushRoutes(app, push);
   registerPayLink(app, db);

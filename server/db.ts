@@ -575,6 +575,12 @@ export const migrations: readonly Migration[] = [
   END;
   CREATE INDEX house_ledger_user ON house_ledger(user_id, amount_kobo);
   `,
+  // 13: sessions end 30 days after their last use; the clean-up finds ended ones by their end.
+  `
+  CREATE INDEX sessions_expires ON sessions(expires_at);
+  -- Sessions so far were made to last 90 days from their sign-in, and none was extended since.
+  UPDATE sessions SET expires_at = expires_at - 60 * 24 * 60 * 60 * 1000;
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

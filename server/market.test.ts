@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createUser, DEACTIVATED_LOGIN } from './handlers/accounts.js';
 import { marketProblems, moneyInvariant } from './money-invariant.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing.js';
+import { NOT_SIGNED_IN } from './protocol.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';
@@ -261,7 +262,7 @@ describe('placing an offer', () => {
   it('refuses a deactivated account, which can no longer sign in either', async () => {
     const e = await errand(ada);
     db.prepare(`UPDATE users SET status = 'deactivated' WHERE id = ?`).run(bola.id);
-    expect(await placeOffer(bola, e)).toBe('Please sign in again');
+    expect(await placeOffer(bola, e)).toEqual(NOT_SIGNED_IN);
     expect(await ask(U, { emailphone: bola.email, password: PASS, type: 'Login' }, cyril)).toEqual([
       '400',
       DEACTIVATED_LOGIN,
@@ -558,7 +559,7 @@ describe('cancelling an offer', () => {
       status: 'deactivated',
       n: 3,
     });
-    expect(await placeOffer(bola, e)).toBe('Please sign in again');
+    expect(await placeOffer(bola, e)).toEqual(NOT_SIGNED_IN);
     expect(await ask(U, { emailphone: bola.email, password: PASS, type: 'Login' }, cyril)).toEqual([
       '400',
       DEACTIVATED_LOGIN,

@@ -17,7 +17,7 @@ import {
   NOT_ALLOWED,
   rowsPage,
   parseRequest,
-  SIGN_IN_AGAIN,
+  NOT_SIGNED_IN,
   USER_MEMBERS,
   type DispatchEnv,
   type RefusalMisfits,
@@ -116,7 +116,9 @@ describe('request checks', () => {
       const def = catalogue[name];
       const body = Object.fromEntries(def.body.map((m) => [m, m === 'type' ? def.type : '1']));
       const res = await post(t.app, def.endpoint, body);
-      if (handlerTable.has(def.type)) expect(res.status, name).toBe(200);
+      const entry = handlerTable.get(def.type);
+      // Sent without a session: only the operations that need none reach their handler.
+      if (entry) expect(res.status, name).toBe(entry.needs === 'none' ? 200 : 401);
       else expect([res.status, res.json], name).toEqual([501, { error: 'not implemented' }]);
     }
   });
@@ -242,16 +244,16 @@ describe('sessions, the administrator and the self member', () => {
       JSON.stringify(body),
     );
     if (isProtocolError(parsed)) throw new Error(parsed.error);
-    return execute(env(cookies[who]), parsed).value;
+    return execute(env(cookies[who]), parsed);
   };
 
   const ownErrands = { type: 'GetUserErrands', userid: '2', status: 'All', count: '0' };
   const page = ['200', [{ err_id: '1' }], 1];
   it.each([
-    ['none', ownErrands, END_OF_LIST],
-    ['forged', ownErrands, END_OF_LIST],
-    ['expired', ownErrands, END_OF_LIST],
-    ['blocked', { ...ownErrands, userid: '3' }, END_OF_LIST],
+    ['none', ownErrands, NOT_SIGNED_IN],
+    ['forged', ownErrands, NOT_SIGNED_IN],
+    ['expired', ownErrands, NOT_SIGNED_IN],
+    ['blocked', { ...ownErrands, userid: '3' }, NOT_SIGNED_IN],
     ['member', ownErrands, page],
     ['member', { ...ownErrands, userid: '1' }, END_OF_LIST],
     ['member', { ...ownErrands, userid: ' 2' }, END_OF_LIST],
@@ -259,12 +261,12 @@ describe('sessions, the administrator and the self member', () => {
     ['member', { type: 'GetAllUsers', count: '0', searchtext: '' }, END_OF_LIST],
     ['admin', { type: 'GetAllUsers', count: '0', searchtext: '' }, ['200', [{ userid: '1' }], 1]],
     ['member', { type: 'UserActions', userid: '2', option: 'Block' }, NOT_ALLOWED],
-    ['none', { type: 'UserActions', userid: '2', option: 'Block' }, SIGN_IN_AGAIN],
+    ['none', { type: 'UserActions', userid: '2', option: 'Block' }, NOT_SIGNED_IN],
     ['admin', { type: 'UserActions', userid: '2', option: 'Block' }, 'success'],
     ['member', { type: 'GetUserDetails', userid: '1' }, NOT_ALLOWED],
     ['member', { type: 'GetUserDetails', userid: '2' }, { userid: '2' }],
     ['member', { type: 'GetMessengerDetails', userid: '1' }, { name: 'shown' }],
-    ['none', { type: 'GetMessengerDetails', userid: '1' }, SIGN_IN_AGAIN],
+    ['none', { type: 'GetMessengerDetails', userid: '1' }, NOT_SIGNED_IN],
     [
       'member',
       { type: 'UpdateProfile', userid: 2, firstname: 'a', lastname: 'b', phone: 'c', password: 'd', email: 'e' },
@@ -289,7 +291,9 @@ describe('sessions, the administrator and the self member', () => {
       'success',
     ],
   ])('%s: %j → %j', (who, body, expected) => {
-    expect(run(who, body)).toEqual(expected);
+    const outcome = run(who, body);
+    expect(outcome.value).toEqual(expected);
+    expect(outcome.status).toBe(expected === NOT_SIGNED_IN ? 401 : 200);
   });
 
   it('rolls back everything a failing handler wrote', () => {

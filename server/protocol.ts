@@ -17,7 +17,7 @@ import type { Db } from './db.js';
 import type { PushHub } from './push.js';
 import type { Outbox } from './reset.js';
 import { ChecksBusy, type PasswordChecks } from './secrets.js';
-import { createSession, readCookie, SESSION_COOKIE, sessionCookie, sessionUser, type SessionUser } from './session.js';
+import { createSession, readCookie, SESSION_COOKIE, sessionCookie, useSession, type SessionUser } from './session.js';
 import { textRefusal } from './text-limits.js';
 
 // ---- The handler table ----
@@ -126,7 +126,8 @@ export type { LookupItem, PagedAnswer } from '../src/datalink/catalogue.js';
 export const PAGE_SIZE = 10;
 export const END_OF_LIST: ['400', never[], 0] = ['400', [], 0];
 
-export const SIGN_IN_AGAIN = 'Please sign in again';
+/** The answer, with HTTP 401, to an operation that needs a session sent without a valid one. */
+export const NOT_SIGNED_IN = { error: 'not signed in' } as const;
 export const NOT_ALLOWED = 'You are not allowed to do this';
 
 /** The refusal each answer kind takes. */
@@ -393,9 +394,18 @@ export function execute(env: DispatchEnv, req: ParsedRequest, prepared?: unknown
   let setCookie: string | undefined;
   const after: (() => void)[] = [];
 
+  const token = readCookie(env.cookieHeader, SESSION_COOKIE);
+  let signedOut = false;
+
   const value = db.transaction(() => {
-    const user = sessionUser(db, readCookie(env.cookieHeader, SESSION_COOKIE));
-    if (entry.needs !== 'none' && !user) return refusal(req.op, SIGN_IN_AGAIN);
+    const use = useSession(db, token);
+    const user = use?.user ?? null;
+    if (entry.needs !== 'none' && !user) {
+      signedOut = true;
+      return undefined;
+    }
+    // The cookie's end follows the session's.
+    if (use?.extended && token) setCookie = sessionCookie(token, env.secure);
     if (entry.needs === 'admin' && user?.usertype !== 'Admin') return refusal(req.op, NOT_ALLOWED);
     if (entry.self && !(user?.usertype === 'Admin' && READS.has(kind))) {
       const named = req.body[entry.self];
@@ -425,6 +435,7 @@ export function execute(env: DispatchEnv, req: ParsedRequest, prepared?: unknown
     return answer;
   })();
 
+  if (signedOut) return { status: 401, value: NOT_SIGNED_IN };
   for (const fn of after) fn();
   return { status: 200, value, setCookie };
 }

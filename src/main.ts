@@ -24,7 +24,8 @@ const storage = new Storage(settings.storageName, early);
 const popoverScreen = async (selector: Selector, params: PopoverParams, dismiss: () => void) => {
   const nav = params.navCtrl ?? (appRoot as AppRoot).rootNav;
   const page = await nav.create(selector, { ...params, dismiss });
-  if (!page) return document.createElement('div');
+  // Its code did not load: the popover closes at once, and the next one asks for the code again.
+  if (!page) throw new Error(`${selector} could not be made`);
   // A popover's screen ends with its popover.
   page.addEventListener('zav-popover-closed', () => page._destroy(), { once: true });
   void page.updateComplete.then(() => {
@@ -40,9 +41,12 @@ const overlays = new LazyOverlays(async () => {
   return new OverlayLayer(overlayHost, popoverScreen);
 });
 // So is the service client's: the request catalogue is not first-screen code.
+// A request that the service refuses for want of a session signs the phone out, back to the sign-in screen.
 const dataLink = new LazyLink(settings.baseUrl, storage, overlays, async () => {
   const { DataLink } = await import('./datalink/datalink');
-  return new DataLink(settings.baseUrl, storage, overlays);
+  return new DataLink(settings.baseUrl, storage, overlays, undefined, undefined, () =>
+    (appRoot as AppRoot).sessionEnded(),
+  );
 });
 const services: Services = {
   storage,
@@ -63,6 +67,11 @@ void root.start().then(() => {
   whenIdle(() => dataLink.warm());
   // Installed when the thread is idle: it reads the viewport's height, which would force a layout mid-build.
   whenIdle(
-    () => void import('./platform/widgets/keyboard').then(({ installKeyboardAssist }) => installKeyboardAssist()),
+    () =>
+      void import('./platform/widgets/keyboard').then(
+        ({ installKeyboardAssist }) => installKeyboardAssist(),
+        // An aid, not a screen: without its code the keyboard simply covers what it covers.
+        () => undefined,
+      ),
   );
 });

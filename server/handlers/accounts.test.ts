@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '../secrets.js';
 import { ADMIN_PASS, DEMO_PASS, mailedLinks, makeApp, post, signIn, type TestApp } from '../testing.js';
+import { NOT_SIGNED_IN } from '../protocol.js';
 
 describe('sign-in and lookups', () => {
   let t: TestApp;
@@ -62,7 +63,7 @@ describe('sign-in and lookups', () => {
       expect(cookie).toContain('; HttpOnly');
       expect(cookie).toContain('; SameSite=Strict');
       expect(cookie).toContain('; Path=/');
-      expect(cookie).toContain(`; Max-Age=${90 * 24 * 3600}`);
+      expect(cookie).toContain(`; Max-Age=${30 * 24 * 3600}`);
       const token = cookie.split(';')[0]!.split('=')[1]!;
       const row = db.prepare('SELECT token_hash FROM sessions WHERE token_hash = ?').get(sha256(token));
       expect(row).toBeDefined();
@@ -288,7 +289,7 @@ describe('registration, checks, reset and device tokens', () => {
     it('refuses without a session, for another user, and for an empty token', async () => {
       const { body } = await register();
       const member = await signIn(t.app, body.useremail, body.userpassword);
-      expect((await save('1', 'stranger-device')).json).toBe('Please sign in again');
+      expect((await save('1', 'stranger-device')).json).toEqual(NOT_SIGNED_IN);
       expect((await save('1', 'stranger-device', member)).json).toBe('You are not allowed to do this');
       expect(owner('stranger-device')).toBeUndefined();
       const id = String((db.prepare('SELECT id FROM users WHERE email = ?').get(body.useremail) as { id: number }).id);

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundWallet } from '../money.js';
-import { END_OF_LIST, NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
+import { END_OF_LIST, NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
 import { BLOCKED_LOGIN, createUser, DEACTIVATED_LOGIN, NO_SUCH_USER } from './accounts.js';
 import {
@@ -148,7 +148,7 @@ describe('account actions', () => {
       expect(await act(option)).toBe('success');
       expect(statusOf()).toBe(status);
       expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(ada.id)).toEqual({ n: 0 });
-      expect(await ask({ type: 'GetUserDetails', userid: ada.id }, cookie)).toBe(SIGN_IN_AGAIN);
+      expect(await ask({ type: 'GetUserDetails', userid: ada.id }, cookie)).toEqual(NOT_SIGNED_IN);
       expect(await login()).toEqual(['400', text]);
       const row = rowsOf(await ask({ type: 'GetAllUsers', count: '0', searchtext: ada.email }))[0];
       expect(row).toMatchObject({ status, zav_abuse: 1 });
@@ -257,11 +257,12 @@ describe('who may ask', () => {
     [{ type: 'GetAllPayments', count: '0' }],
     [{ type: 'GetAllUserPayments', count: '0', userid: '' }],
     [{ type: 'GetAllRatings', count: '0' }],
-  ])('a member and nobody signed in get no rows of %j, where the administrator gets some', async (body) => {
+  ])('a member gets no rows of %j, nobody signed in must sign in, the administrator gets some', async (body) => {
     const filled = 'userid' in body ? { ...body, userid: ada.id } : body;
     const endpoint = filled.type === 'GetAllRatings' ? 'MessageServlet' : U;
     expect((await post(t.app, endpoint, filled, ada.cookie)).json).toEqual(END_OF_LIST);
-    expect((await post(t.app, endpoint, filled)).json).toEqual(END_OF_LIST);
+    const unsigned = await post(t.app, endpoint, filled);
+    expect([unsigned.status, unsigned.json]).toEqual([401, NOT_SIGNED_IN]);
     if (filled.type !== 'GetAllUserPayments') {
       expect((await post(t.app, endpoint, filled, adminCookie)).json).not.toEqual(END_OF_LIST);
     }
@@ -274,7 +275,7 @@ describe('who may ask', () => {
   ])('a member is refused %j, and nobody signed in must sign in', async (body) => {
     const filled = 'userid' in body ? { ...body, userid: ada.id } : body;
     expect(await ask(filled, ada.cookie)).toBe(NOT_ALLOWED);
-    expect(await ask(filled, '')).toBe(SIGN_IN_AGAIN);
+    expect(await ask(filled, '')).toEqual(NOT_SIGNED_IN);
     expect((db.prepare('SELECT status FROM users WHERE id = ?').get(ada.id) as { status: string }).status).toBe(
       'active',
     );

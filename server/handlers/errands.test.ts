@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './accounts.js';
 import { demoErrands } from '../seed-demo.js';
 import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from '../testing.js';
+import { NOT_SIGNED_IN } from '../protocol.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';
@@ -210,7 +211,7 @@ describe('the feed, posting and favour cards', () => {
   });
 
   it('asks for a sign-in without a session', async () => {
-    expect((await postErrand(t, { ...ada, cookie: '' })).json).toBe('Please sign in again');
+    expect((await postErrand(t, { ...ada, cookie: '' })).json).toEqual(NOT_SIGNED_IN);
   });
 
   describe('under a stored preference', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { NO_SUCH_USER } from './accounts.js';
 import { BAD_SUBJECT, EMPTY_MESSAGE, LONG_MESSAGE, MAX_MESSAGE_BODY } from './messages.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
@@ -66,11 +66,11 @@ describe('SendMessage', () => {
     ],
     ['an empty body', () => ({ msgBody: '' }), () => ownerCookie, EMPTY_MESSAGE],
     ['a body over the limit', () => ({ msgBody: 'x'.repeat(MAX_MESSAGE_BODY + 1) }), () => ownerCookie, LONG_MESSAGE],
-    ['no session', () => ({}), () => '', SIGN_IN_AGAIN],
+    ['no session', () => ({}), () => '', NOT_SIGNED_IN],
   ])('refuses %s and stores nothing', async (_name, body, cookie, refusal) => {
     const before = messageCount();
     const res = await send(cookie(), body());
-    expect(res.json).toBe(refusal);
+    expect(res.json).toEqual(refusal);
     expect(messageCount()).toBe(before);
   });
 });
@@ -202,8 +202,11 @@ describe('GetMessages', () => {
     ['an option outside the two', () => tundeCookie, () => tunde, 'all', '0'],
     ['an inherited name as option', () => tundeCookie, () => tunde, 'constructor', '0'],
     ['a count that is not a number', () => tundeCookie, () => tunde, 'inbox', '0; DROP TABLE messages'],
-    ['no session', () => '', () => tunde, 'inbox', '0'],
   ])('refuses %s with the end of the list', async (_name, cookie, userid, option, count) => {
     expect(await read(cookie(), userid(), option, count)).toEqual(['400', [], 0]);
+  });
+
+  it('asks for a sign-in without a session', async () => {
+    expect(await read('', tunde, 'inbox', '0')).toEqual(NOT_SIGNED_IN);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { createUser, NO_SUCH_USER, UNKNOWN_USER } from './accounts.js';
 import { BAD_RATING, EMPTY_REVIEW, LONG_REVIEW, NO_DEALING, SELF_RATING } from './people.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
@@ -196,7 +196,7 @@ describe('own records and counters', () => {
       '%s %s: another member is refused, nobody signed in must sign in, an unknown id is none',
       async (endpoint, type) => {
         expect(await ask(endpoint, { type, userid: ada.id }, bola.cookie)).toBe(NOT_ALLOWED);
-        expect(await ask(endpoint, { type, userid: ada.id })).toBe(SIGN_IN_AGAIN);
+        expect(await ask(endpoint, { type, userid: ada.id })).toEqual(NOT_SIGNED_IN);
         expect(await ask(endpoint, { type, userid: '99999' }, adminCookie)).toBe(UNKNOWN_USER);
         expect(await ask(endpoint, { type, userid: 'x' }, adminCookie)).toBe(UNKNOWN_USER);
       },
@@ -356,7 +356,7 @@ describe('summaries and ratings', () => {
 
     it('answers a text for a member who does not exist, and nothing without a session', async () => {
       expect((await details(ownerCookie, '999999')).json).toBe(NO_SUCH_USER);
-      expect((await details('', owner)).json).toBe(SIGN_IN_AGAIN);
+      expect((await details('', owner)).json).toEqual(NOT_SIGNED_IN);
     });
   });
 
@@ -432,7 +432,7 @@ describe('summaries and ratings', () => {
       ['an empty value', () => ({ ratevalue: '' }), 'offerer', 'accepted', BAD_RATING],
       ['an empty review', () => ({ ratereview: '' }), 'offerer', 'accepted', EMPTY_REVIEW],
       ['a review over 500 characters', () => ({ ratereview: 'x'.repeat(501) }), 'offerer', 'accepted', LONG_REVIEW],
-      ['no session', () => ({}), 'none', 'accepted', SIGN_IN_AGAIN],
+      ['no session', () => ({}), 'none', 'accepted', NOT_SIGNED_IN],
     ])('refuses %s and records nothing', async (_name, body, who, dealing, refusal) => {
       if (dealing === 'accepted') errand({ status: 'Completed', accepted: true });
       if (dealing === 'pendingErrand') errand({ status: 'Pending', accepted: true });
@@ -441,7 +441,7 @@ describe('summaries and ratings', () => {
       const b: Record<string, string> = { ...body() };
       if (who === 'stranger') b.rateruserid = stranger;
       if (who === 'admin') b.rateruserid = offerer;
-      expect((await rate(cookie, b)).json).toBe(refusal);
+      expect((await rate(cookie, b)).json).toEqual(refusal);
       expect(db.prepare('SELECT COUNT(*) AS n FROM ratings').get()).toEqual({ n: 0 });
     });
 

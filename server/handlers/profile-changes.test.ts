@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_PICTURE, JPEG_DATA_URL, LARGE_PICTURE, MAX_PICTURE_BYTES, WIDE_PICTURE } from '../pictures.js';
-import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { ADMIN_PASS, jpegBytes, makeApp, post, signIn, type TestApp } from '../testing.js';
 import { createUser } from './accounts.js';
 
@@ -94,8 +94,8 @@ describe('UpdateProfile', () => {
     const res = await update({ password: 'changed-pass-2' });
     expect(res.json).toBe('success');
     const details = { type: 'GetUserDetails', userid: m.id };
-    expect((await ask(U, details, other)).json).toBe(SIGN_IN_AGAIN);
-    expect((await ask(U, details, m.cookie)).json).toBe(SIGN_IN_AGAIN);
+    expect((await ask(U, details, other)).json).toEqual(NOT_SIGNED_IN);
+    expect((await ask(U, details, m.cookie)).json).toEqual(NOT_SIGNED_IN);
     expect((await ask(U, details, cookieOf(res.headers))).json).toMatchObject({ email: m.email });
   });
 
@@ -130,7 +130,7 @@ describe('UpdateProfile', () => {
     const before = userRow(other.id);
     expect((await update({ userid: other.id, firstname: 'Hacked' })).json).toBe(NOT_ALLOWED);
     expect((await update({ userid: other.id, firstname: 'Hacked' }, adminCookie)).json).toBe(NOT_ALLOWED);
-    expect((await update({}, '')).json).toBe(SIGN_IN_AGAIN);
+    expect((await update({}, '')).json).toEqual(NOT_SIGNED_IN);
     expect(userRow(other.id)).toEqual(before);
   });
 });
@@ -274,7 +274,7 @@ describe('UploadProfilePix', () => {
     const picture = dataUrl(jpegBytes({ bytes: 999 }));
     expect(await upload(other.id, picture, m.cookie)).toBe(NOT_ALLOWED);
     expect(await upload(other.id, picture, adminCookie)).toBe(NOT_ALLOWED);
-    expect(await upload(other.id, picture, '')).toBe(SIGN_IN_AGAIN);
+    expect(await upload(other.id, picture, '')).toEqual(NOT_SIGNED_IN);
     expect(userRow(other.id).imagedata).toBe('');
     expect(stored()).toEqual(before);
   });

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from '../money-invariant.js';
-import { NOT_ALLOWED, SIGN_IN_AGAIN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing.js';
 import { createUser } from './accounts.js';
 import {
@@ -86,7 +86,7 @@ describe('GetBankDetails', () => {
 
   it("refuses another member's details and a caller without a session; the administrator may read them", async () => {
     expect(await ask(U, { type: 'GetBankDetails', userid: ada.id }, bola)).toBe(NOT_ALLOWED);
-    expect(await ask(U, { type: 'GetBankDetails', userid: ada.id })).toBe(SIGN_IN_AGAIN);
+    expect(await ask(U, { type: 'GetBankDetails', userid: ada.id })).toEqual(NOT_SIGNED_IN);
     expect(await ask(U, { type: 'GetBankDetails', userid: ada.id }, admin)).toMatchObject({ BankName: 'empty' });
   });
 });
@@ -130,8 +130,8 @@ describe('GetUserSearchResult', () => {
   });
 
   it("needs a session, and takes no one else's id", async () => {
-    expect(await ask(U, { searchvalue: 'ciroma@example.ng', userid: null, type: 'GetUserSearchResult' })).toBe(
-      SIGN_IN_AGAIN,
+    expect(await ask(U, { searchvalue: 'ciroma@example.ng', userid: null, type: 'GetUserSearchResult' })).toEqual(
+      NOT_SIGNED_IN,
     );
     expect(await search('ciroma@example.ng', ada, bola.id)).toBe(NOT_ALLOWED);
     expect(await search('ciroma@example.ng', ada, ada.id)).toMatchObject({ BeneficiaryName: 'Musa Ciroma' });
@@ -285,7 +285,7 @@ describe('cash-outs', () => {
     expect(await cashOut(bola, '10', ada.id)).toBe(NOT_ALLOWED);
     expect(await cashOut(admin, '10', ada.id)).toBe(NOT_ALLOWED);
     expect(await addBank(admin, { userid: ada.id })).toBe(NOT_ALLOWED);
-    expect(await cashOut({ ...ada, cookie: '' }, '10')).toBe(SIGN_IN_AGAIN);
+    expect(await cashOut({ ...ada, cookie: '' }, '10')).toEqual(NOT_SIGNED_IN);
     expect(snapshot()).toEqual(before);
   });
 
@@ -543,6 +543,6 @@ describe('transfers', () => {
   });
 
   it('needs a session', async () => {
-    expect(await transfer({}, { ...ada, cookie: '' })).toBe(SIGN_IN_AGAIN);
+    expect(await transfer({}, { ...ada, cookie: '' })).toEqual(NOT_SIGNED_IN);
   });
 });

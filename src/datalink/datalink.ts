@@ -1,5 +1,5 @@
 import { catalogue, opNames, type AnswerOf, type ArgsOf, type OpName } from './catalogue';
-import { postText, type AnswerHandler, type FailureHandler } from '../platform/http';
+import { NOT_SIGNED_IN_STATUS, postText, type AnswerHandler, type FailureHandler, type Poster } from '../platform/http';
 import type { Overlays } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
 import { LocalCalls } from './local';
@@ -14,7 +14,7 @@ export type Operations = {
   [K in OpName]: (...args: [...ArgsOf<K>, AnswerHandlerOf<K>, FailureHandler]) => void;
 };
 
-export type Poster = (url: string, body: string, onAnswer: AnswerHandler, onFailure: FailureHandler) => void;
+export type { Poster } from '../platform/http';
 
 /** Builds an operation's body text: members in wire order, each carrying its argument unchanged. */
 export function bodyText(op: OpName, args: readonly unknown[]): string {
@@ -42,6 +42,8 @@ export class DataLink extends LocalCalls {
     overlays: Overlays,
     private readonly _post: Poster = postText,
     private readonly _log: (line: string) => void = debugLine,
+    /** Called instead of a request's handlers when the service says this phone has no session. */
+    private readonly _onSessionEnded: () => void = () => undefined,
   ) {
     super(baseUrl, storage, overlays);
     const self = this as unknown as Record<string, unknown>;
@@ -58,6 +60,8 @@ export class DataLink extends LocalCalls {
     const text = bodyText(op, args);
     // Bodies with a password are marked unlogged in the catalogue.
     if (def.log) this._log(text);
-    this._post(this._baseUrl + def.endpoint, text, onAnswer, onFailure);
+    this._post(this._baseUrl + def.endpoint, text, onAnswer, (failure) =>
+      failure.status === NOT_SIGNED_IN_STATUS ? this._onSessionEnded() : onFailure(failure),
+    );
   }
 }

@@ -70,16 +70,29 @@ describe('the service client loaded on first use', () => {
     await expect(Promise.resolve(link)).resolves.toBe(link);
   });
 
-  it('keeps calls made while its code failed to load and sends them when a later call loads it', async () => {
+  it('fails each call made while its code cannot load, once, and asks for the code again at the next call', async () => {
     const { link, sent, load, release } = setUp(true);
-    link.GetCountries(() => undefined, fail);
+    const outcomes: unknown[] = [];
+    link.GetCountries(
+      (a) => outcomes.push(['answer', a]),
+      (f) => outcomes.push(['failure', f]),
+    );
+    // A call with no failure handler of its own is dropped quietly.
+    (link as unknown as { getBanks(onAnswer: (a: unknown) => void): void }).getBanks((a) =>
+      outcomes.push(['answer', a]),
+    );
     release();
-    // The failed load settles.
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(sent).toEqual([]);
-    link.getBanks(() => undefined, fail);
+    await vi.waitFor(() => expect(outcomes).toHaveLength(1));
+    expect(outcomes).toEqual([['failure', { message: 'The app could not load its service client' }]]);
+    link.getBanks(
+      (a) => outcomes.push(['answer', a]),
+      (f) => outcomes.push(['failure', f]),
+    );
     expect(load).toHaveBeenCalledTimes(2);
     release();
-    await vi.waitFor(() => expect(sent.map((s) => s.body)).toEqual(['{"type":"GetCountries"}', '{"type":"GetBanks"}']));
+    await vi.waitFor(() => expect(outcomes).toHaveLength(2));
+    // Only the call made after the code loaded was sent; the failed ones never go out.
+    expect(sent.map((s) => s.body)).toEqual(['{"type":"GetBanks"}']);
+    expect(outcomes[1]).toEqual(['answer', 'answer 1']);
   });
 });

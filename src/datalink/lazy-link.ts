@@ -1,22 +1,26 @@
 import type { Overlays } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
-import type { Link, Operations } from './datalink';
+import type { Failure, FailureHandler, Link, Operations } from './datalink';
 import { LocalCalls } from './local';
 
 // The operations are forwarded by name to the loaded client, so each is declared by this interface.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface LazyLink extends Operations {}
 
+/** What a call's failure handler gets when the client's code cannot load: the request was not sent. */
+export const CLIENT_NOT_LOADED: Failure = { message: 'The app could not load its service client' };
+
 /**
  * The service client whose operations (and the request catalogue behind them) load on their first use or
  * once the first screen is shown, so the first screen does not wait for their code. Operations called
- * meanwhile are sent, in order, once it is in; the calls that need no service work at once.
+ * meanwhile are sent, in order, once it is in; when it fails to load, each of them gets its failure
+ * handler instead, once, and the next call asks for the code again. The calls that need no service work at once.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LazyLink extends LocalCalls {
   private _link: Link | undefined = undefined;
   private _loading: Promise<void> | undefined = undefined;
-  private readonly _waiting: Array<(link: Link) => void> = [];
+  private readonly _waiting: Array<{ send: (link: Link) => void; fail: () => void }> = [];
 
   constructor(
     baseUrl: string,
@@ -39,17 +43,25 @@ export class LazyLink extends LocalCalls {
     this._loading ??= this._load().then(
       (link) => {
         this._link = link;
-        for (const send of this._waiting.splice(0)) send(link);
+        for (const call of this._waiting.splice(0)) call.send(link);
       },
-      // Calls still waiting go out once a later call loads it.
-      () => (this._loading = undefined),
+      () => {
+        this._loading = undefined;
+        for (const call of this._waiting.splice(0)) call.fail();
+      },
     );
   }
 
   private _call(name: string, all: unknown[]): void {
     const send = (link: Link) => (link as unknown as Record<string, (...all: unknown[]) => void>)[name]!(...all);
     if (this._link) return send(this._link);
-    this._waiting.push(send);
+    // An operation's handlers come last: the answer's, then the failure's, which a caller may leave out.
+    const [onAnswer, onFailure] = all.slice(-2);
+    const fail = () => {
+      if (typeof onAnswer === 'function' && typeof onFailure === 'function')
+        (onFailure as FailureHandler)(CLIENT_NOT_LOADED);
+    };
+    this._waiting.push({ send, fail });
     this.warm();
   }
 }

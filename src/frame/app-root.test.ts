@@ -2,7 +2,7 @@ import type { RootScreen } from './first-screen';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot } from './app-root';
+import { AppRoot, ROOT_RETRY_MS } from './app-root';
 import { PageElement } from '../platform/screen';
 import { EventBus } from '../platform/events';
 import { Storage } from '../platform/storage';
@@ -12,6 +12,8 @@ import type { Services } from '../services';
 import type { BackButton } from '../platform/back';
 import type { Device } from '../platform/device';
 import '../platform/tabs';
+import { DataLink } from '../datalink/datalink';
+import { storedKeys } from '../datalink/signin';
 
 // Small stand-ins for the root screens, so the start-up is tested on its own.
 @customElement('page-fx-root')
@@ -159,5 +161,116 @@ describe('AppRoot', () => {
       expect(alerts).toEqual([]);
       expect(root.rootNav.getActive()?.localName).toBe(first);
     });
+  });
+});
+
+describe('a session that has ended on the service', () => {
+  /** A started member frame whose client gets the failures that `failWith` gives. */
+  async function signedInFrame() {
+    const storage = new Storage(`root-${++dbCount}`);
+    for (const key of storedKeys) await storage.set(key, key === 'loggedInUserDetails' ? member : true);
+    await storage.set('other', 'kept');
+    const made = makeRoot(storage);
+    const toasts: string[] = [];
+    (made.services.overlays as { toast: Overlays['toast'] }).toast = (o) => {
+      toasts.push(o.message);
+      return { dismiss() {}, closed: Promise.resolve() };
+    };
+    let status: number | undefined = 401;
+    const link = new DataLink(
+      'http://svc/',
+      storage,
+      made.services.overlays,
+      (_url, _body, _onAnswer, onFailure) => setTimeout(() => onFailure({ message: 'The service answered', status })),
+      () => undefined,
+      () => made.root.sessionEnded(),
+    );
+    made.services.dataLink = link;
+    await made.root.start();
+    expect(made.root.rootNav.getActive()?.localName).toBe('page-member-home-tab');
+    const outcomes: unknown[] = [];
+    const ask = () =>
+      link.GetUserWalletsAndBalances(
+        '3',
+        (a) => outcomes.push(['answer', a]),
+        (f) => outcomes.push(['failure', f.status]),
+      );
+    return { ...made, storage, toasts, outcomes, ask, answerWith: (s: number | undefined) => (status = s) };
+  }
+
+  it('on 401s signs out as a logout does, once, back on the sign-in screen with "Please login to continue"', async () => {
+    const { root, storage, toasts, outcomes, ask } = await signedInFrame();
+    ask();
+    ask();
+    ask();
+    await vi.waitFor(() => expect(root.rootNav.getActive()?.localName).toBe('page-login'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(toasts).toEqual(['Please login to continue']);
+    expect(outcomes).toEqual([]);
+    for (const key of storedKeys) expect(await storage.get(key)).toBeUndefined();
+    expect(await storage.get('other')).toBe('kept');
+    expect(root.rootNav.length).toBe(1);
+  });
+
+  it('acts again after the next sign-in, and not after a logout', async () => {
+    const { root, services, toasts, ask } = await signedInFrame();
+    services.events.publish('user:logout');
+    ask();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(toasts).toEqual([]);
+    services.events.publish('user:login', 'Member', 'Okafor Ada');
+    await root.rootNav.setRoot('page-member-home-tab');
+    ask();
+    await vi.waitFor(() => expect(toasts).toEqual(['Please login to continue']));
+    await vi.waitFor(() => expect(root.rootNav.getActive()?.localName).toBe('page-login'));
+  });
+
+  it.each([500, 403, 503, undefined])('keeps a failure with status %s for the screen that asked', async (status) => {
+    const { root, storage, toasts, outcomes, ask, answerWith } = await signedInFrame();
+    answerWith(status);
+    ask();
+    await vi.waitFor(() => expect(outcomes).toEqual([['failure', status]]));
+    expect(toasts).toEqual([]);
+    expect(root.rootNav.getActive()?.localName).toBe('page-member-home-tab');
+    expect(await storage.get('loggedInUserDetails')).toEqual(member);
+  });
+});
+
+describe('a root screen whose code fails to load', () => {
+  it.each([
+    ['the first root', 'page-member-home-tab', 'page-member-home-tab'],
+    ['the root after "user:logout"', 'page-login', 'page-login'],
+  ] as const)('%s is asked for again a little later, the screen before it kept', async (_name, failing, expected) => {
+    const storage = new Storage(`root-${++dbCount}`);
+    await storage.set('loggedInUserDetails', member);
+    await storage.set('hasSeenGuide', true);
+    await storage.set('hasSeenLogin', true);
+    const { root, services } = makeRoot(storage);
+    let failures = 0;
+    root.registry = {
+      ...registry,
+      [failing]: async () => {
+        if (failures++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    };
+    // The stand-ins are defined up front; this one counts as not loaded until its second load.
+    const get = customElements.get.bind(customElements);
+    vi.spyOn(customElements, 'get').mockImplementation((name) =>
+      name === failing && failures < 2 ? undefined : get(name),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const started = root.start();
+    if (failing === 'page-login') {
+      await started;
+      services.events.publish('user:logout');
+    }
+    await vi.waitFor(() => expect(failures).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(root.rootNav.getActive()?.localName).toBe(failing === 'page-login' ? 'page-member-home-tab' : undefined);
+    vi.advanceTimersByTime(ROOT_RETRY_MS);
+    await vi.waitFor(() => expect(root.rootNav.getActive()?.localName).toBe(expected));
+    expect(failures).toBe(2);
+    await started;
+    vi.restoreAllMocks();
   });
 });

@@ -8,8 +8,13 @@ import type { BackButton } from '../platform/back';
 import type { OverlayHandle } from '../platform/overlay-types';
 import { settings } from '../settings';
 import { firstScreen, type RootScreen } from './first-screen';
+import { signOutOnPhone } from './sign-out';
 
 const FRAMES = new Set(['page-member-home-tab', 'page-admin-home-tab']);
+/** How long the app waits before asking again for a root screen whose code did not load. */
+export const ROOT_RETRY_MS = 3000;
+/** The toast when the service no longer knows this phone's session. */
+export const SESSION_ENDED = 'Please login to continue';
 /** The first tab of both frames, whose code loads beside the frame's. */
 const FIRST_TAB = 'page-home';
 
@@ -25,6 +30,10 @@ export class AppRoot extends LitElement {
   rootPage: RootScreen | '' = '';
   /** The open "Exit Zav?" question, which belongs to the frame it was asked on. */
   private _exitQuestion?: OverlayHandle;
+  /** Set from a sign-out until the next sign-in: requests refused for want of a session change nothing more. */
+  private _signedOut = false;
+  /** Counts root requests, so that a retry gives way to any later one. */
+  private _rootRequest = 0;
 
   override createRenderRoot() {
     return this;
@@ -45,19 +54,50 @@ export class AppRoot extends LitElement {
     const platform = this.platformReady();
     const [hasSeenGuide, hasSeenLogin, record] = await keys;
     const first = firstScreen({ available, hasSeenGuide, hasSeenLogin, record });
-    if (FRAMES.has(first)) void this.registry[FIRST_TAB]?.();
+    if (FRAMES.has(first)) {
+      void this.registry[FIRST_TAB]?.();
+      // The first tab asks the service as soon as it is shown: its client's code loads beside the frame's.
+      (dataLink as Partial<{ warm(): void }>).warm?.();
+    }
     this.rootPage = first;
-    await this.rootNav.setRoot(first);
+    await this._setRoot(first);
     await platform;
   }
 
   listenToLoginEvents(): void {
-    this.services.events.subscribe('user:login', () => undefined);
+    this.services.events.subscribe('user:login', () => {
+      this._signedOut = false;
+    });
     this.services.events.subscribe('user:logout', () => {
+      this._signedOut = true;
       // A back press during the logout wait must not leave the question over the sign-in screen.
       this._exitQuestion?.dismiss();
-      void this.rootNav.setRoot('page-login');
+      void this._setRoot('page-login');
     });
+  }
+
+  /**
+   * The service answered that this phone has no session (it ended there): signs out on the phone
+   * as a logout does, back to the sign-in screen, and says why. Further such answers change nothing
+   * until the next sign-in.
+   */
+  sessionEnded(): void {
+    if (this._signedOut) return;
+    this._signedOut = true;
+    signOutOnPhone(this.services);
+    void this.services.storage.ready().then(() => this.services.dataLink.showToast(SESSION_ENDED));
+  }
+
+  /**
+   * Sets a root screen; when its code does not load, the current screen stays and the root is asked
+   * for again a little later, unless another root was asked for meanwhile.
+   */
+  private async _setRoot(selector: RootScreen): Promise<void> {
+    const request = ++this._rootRequest;
+    while (!(await this.rootNav.setRoot(selector))) {
+      await new Promise((resolve) => setTimeout(resolve, ROOT_RETRY_MS));
+      if (request !== this._rootRequest) return;
+    }
   }
 
   async platformReady(): Promise<void> {

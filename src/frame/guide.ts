@@ -87,6 +87,8 @@ export class GuidePage extends AppPage<'page-guide'> {
     const { storage } = this.services;
     void this.nav.setRoot('page-login').then((page) => {
       if (page) void storage.set('hasSeenGuide', true);
+      // Its code did not load: the next tap asks for it again.
+      else this._leaving = false;
     });
   }
 

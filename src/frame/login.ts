@@ -4,7 +4,7 @@ import { ConnectionTimer } from '../platform/connection-timer';
 import { AppPage } from '../app-page';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { FrameScreen } from './first-screen';
-import { CHECK_CONNECTION, openFrame, sendLogin } from './signin-steps';
+import { CHECK_CONNECTION, leaveFor, openFrame, sendLogin } from './signin-steps';
 
 /** The frame each user type lands on, compared with exact case; none for any other type. */
 const frameOf = (usertype: string): FrameScreen | undefined =>
@@ -108,13 +108,12 @@ export class LoginPage extends AppPage<'page-login'> {
     if (!frame) return;
     // Any later answer belongs to a screen on its way out.
     this.leaving = true;
-    openFrame(this.services, this.nav, frame);
+    openFrame(this, frame);
   }
 
   /** "Create Your Account": what was typed goes with this screen. */
   register(): void {
-    this.leaving = true;
-    void this.nav.setRoot('page-register');
+    leaveFor(this, 'page-register');
   }
 
   forgotPass(): void {

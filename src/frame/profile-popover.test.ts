@@ -36,11 +36,24 @@ async function openPopover() {
   return { page, items, item: (label: string) => items.find((b) => b.textContent?.trim() === label)! };
 }
 
+let fetched: Array<[string, RequestInit | undefined]>;
 beforeEach(() => {
   document.body.innerHTML = '';
   kit = makeKit(registry);
+  fetched = [];
+  // The logout's own request goes out through fetch; the service is unreachable unless a test answers.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      fetched.push([url, init]);
+      throw new TypeError('Failed to fetch');
+    }),
+  );
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('ProfilePopoverPage', () => {
   it('offers "Help", "Stats" and "Logout", in this order', async () => {
@@ -92,6 +105,7 @@ describe('ProfilePopoverPage', () => {
     await confirmedLogout(999);
     await settle();
     expect(kit.published).toEqual([]);
+    expect(fetched).toEqual([]);
     expect(await kit.storage.get('loggedInUserDetails')).toEqual(member);
   });
 
@@ -101,5 +115,16 @@ describe('ProfilePopoverPage', () => {
     await settle();
     for (const key of LOGOUT_KEYS) expect(await kit.storage.get(key)).toBeUndefined();
     expect(await kit.storage.get('other')).toBe('kept');
+  });
+
+  it('after the second ends the session on the service with an empty POST to "Logout", whose failure changes nothing', async () => {
+    await confirmedLogout(1000);
+    await vi.waitFor(() => expect(kit.published).toEqual([['user:logout']]));
+    expect(fetched).toEqual([['http://svc/Logout', { method: 'POST', body: '' }]]);
+    // The request is not one of the screens' operations, and no toast or alert reports its failure.
+    expect(kit.sent).toEqual([]);
+    await settle();
+    expect(kit.toasts).toEqual([]);
+    expect(kit.alerts).toHaveLength(1);
   });
 });

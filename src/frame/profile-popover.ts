@@ -3,7 +3,8 @@ import { customElement } from 'lit/decorators.js';
 import { AppPage } from '../app-page';
 import type { PopoverParams } from '../platform/overlay-types';
 import type { Services } from '../services';
-import { storedKeys } from '../datalink/signin';
+import { sendLogout } from '../datalink/logout';
+import { signOutOnPhone } from './sign-out';
 import '../platform/widgets/app-icon';
 import { brand } from '../platform/styles';
 
@@ -11,16 +12,14 @@ import { brand } from '../platform/styles';
 export const LOGOUT_DELAY_MS = 1000;
 
 /**
- * Signs out on the phone: after the wait, starts removing every stored key (without waiting
- * for them) and announces "user:logout". The service is not told.
+ * Signs out: after the wait, tells the service to end the session (its outcome is not examined),
+ * then signs out on the phone.
  */
-export function logoutAfterDelay(services: Pick<Services, 'storage' | 'events'>): void {
+export function logoutAfterDelay(services: Pick<Services, 'storage' | 'events' | 'dataLink'>): void {
   // A plain timer: the popover that asked has closed by now, the logout belongs to the app.
   setTimeout(() => {
-    void services.storage.ready().then(() => {
-      for (const key of storedKeys) void services.storage.remove(key);
-      services.events.publish('user:logout');
-    });
+    sendLogout(services.dataLink.baseAddress());
+    signOutOnPhone(services);
   }, LOGOUT_DELAY_MS);
 }
 
@@ -50,13 +49,13 @@ export class ProfilePopoverPage extends AppPage<'page-profile-popover'> {
   }
 
   Logout(): void {
-    const { storage, events } = this.services;
+    const { storage, events, dataLink } = this.services;
     this.services.overlays.alert({
       title: 'LogOut',
       message: 'Are you sure you want to logout?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => logoutAfterDelay({ storage, events }) },
+        { text: 'Yes', handler: () => logoutAfterDelay({ storage, events, dataLink }) },
       ],
     });
     this._close();

@@ -9,7 +9,7 @@ import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import '../platform/widgets/select';
 import '../platform/widgets/slides';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { CHECK_CONNECTION, openFrame, sendLogin } from './signin-steps';
+import { CHECK_CONNECTION, leaveFor, openFrame, sendLogin } from './signin-steps';
 
 const EXAMPLE_DOMAIN = 'example.com';
 const PLAN_TYPE = '3';
@@ -237,13 +237,12 @@ export class RegisterPage extends AppPage<'page-register'> {
   /** A new account is always a member's, whatever the answer names. */
   gotoHomePage(): void {
     this.leaving = true;
-    openFrame(this.services, this.nav, 'page-member-home-tab');
+    openFrame(this, 'page-member-home-tab');
   }
 
   /** "Already have an Account?": what was typed goes with this screen. */
   login(): void {
-    this.leaving = true;
-    void this.nav.setRoot('page-login');
+    leaveFor(this, 'page-login');
   }
 
   static override styles = [

@@ -1,6 +1,5 @@
 import { answerText } from '../datalink/answers';
 import { fullName, isAcceptedSignIn, type SignInRecord, type UserRecord } from '../datalink/signin';
-import type { Nav } from '../platform/nav';
 import type { AppPage } from '../app-page';
 import type { FrameScreen } from './first-screen';
 import type { Services } from '../services';
@@ -31,11 +30,31 @@ export function acceptSignIn(services: Services, answer: SignInRecord, goto: (us
   goto(user.usertype);
 }
 
-/** Sets a frame as the root; "hasSeenLogin" only once it is in place. */
-export function openFrame(services: Services, nav: Nav, frame: FrameScreen): void {
-  void nav.setRoot(frame).then((page) => {
-    if (page) void services.storage.set('hasSeenLogin', true);
+/**
+ * Sets a frame as the root; "hasSeenLogin" only once it is in place. When the frame's code does not
+ * load, the sign-in screen stays as after a transport failure.
+ */
+export function openFrame(screen: SignInScreen, frame: FrameScreen): void {
+  void screen.nav.setRoot(frame).then((page) => {
+    if (page) void screen.services.storage.set('hasSeenLogin', true);
+    else stayOnFailedRoot(screen);
   });
+}
+
+/** Sets another root in place of a sign-in screen; when its code does not load, the screen stays usable. */
+export function leaveFor(screen: SignInScreen, selector: 'page-login' | 'page-register'): void {
+  screen.leaving = true;
+  void screen.nav.setRoot(selector).then((page) => {
+    if (!page) stayOnFailedRoot(screen);
+  });
+}
+
+/** A root change that did not happen: the screen acts again, its cover down, with the transport failure's toast. */
+function stayOnFailedRoot(screen: SignInScreen): void {
+  if (screen.destroyed) return;
+  screen.leaving = false;
+  screen.HideLoader();
+  screen.services.dataLink.showToast(CHECK_CONNECTION);
 }
 
 /** A refused sign-in: the service's text under "Error ", then the app brings a fresh sign-in screen. */

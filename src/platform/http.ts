@@ -6,6 +6,10 @@ export interface Failure {
 
 export type AnswerHandler = (answer: unknown) => void;
 export type FailureHandler = (failure: Failure) => void;
+export type Poster = (url: string, body: string, onAnswer: AnswerHandler, onFailure: FailureHandler) => void;
+
+/** The status with which the service answers a request that needs a session and has none. */
+export const NOT_SIGNED_IN_STATUS = 401;
 
 /**
  * POSTs a text body and hands the parsed JSON answer or the failure to exactly one handler, once.

@@ -52,3 +52,29 @@ describe('the overlay layer loaded on first use', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('the overlay layer whose code failed to load', () => {
+  it('closes what was asked meanwhile and asks for the code again on the next overlay', async () => {
+    const { layer, opened } = fakeLayer();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(layer);
+    const lazy = new LazyOverlays(load);
+    const lost = lazy.toast({ message: 'Welcome' });
+    await lost.closed;
+    expect(opened).toEqual([]);
+    lazy.alert({ title: 'LogOut', buttons: [] });
+    await vi.waitFor(() => expect(opened).toEqual(['alert LogOut']));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(lazy.closeTop()).toBe(true);
+  });
+
+  it('asks again after a failed warm-up', async () => {
+    const { layer, opened } = fakeLayer();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(layer);
+    const lazy = new LazyOverlays(load);
+    lazy.warm();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve));
+    lazy.popover({} as Parameters<Overlays['popover']>[0]);
+    await vi.waitFor(() => expect(opened).toEqual(['popover']));
+  });
+});

@@ -10,6 +10,7 @@ import type {
 /**
  * The overlay layer, loaded on its first use or once the first screen is shown, so the first
  * screen does not wait for its code. Overlays asked for meanwhile open, in order, once it is in.
+ * When its code fails to load, those overlays close unseen and the next one asks for it again.
  */
 export class LazyOverlays implements Overlays {
   private _layer: Overlays | undefined;
@@ -43,8 +44,11 @@ export class LazyOverlays implements Overlays {
   }
 
   private _get(): Promise<Overlays> {
-    this._loading ??= this._load().then((layer) => (this._layer = layer));
-    return this._loading;
+    const loading = (this._loading ??= this._load().then((layer) => (this._layer = layer)));
+    loading.catch(() => {
+      if (this._loading === loading) this._loading = undefined;
+    });
+    return loading;
   }
 
   private _open(make: (layer: Overlays) => OverlayHandle): OverlayHandle {
@@ -53,11 +57,14 @@ export class LazyOverlays implements Overlays {
     let dismissed = false;
     let markClosed!: () => void;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
-    void this._get().then((layer) => {
-      if (dismissed) return;
-      inner = make(layer);
-      void inner.closed.then(markClosed);
-    });
+    this._get().then(
+      (layer) => {
+        if (dismissed) return;
+        inner = make(layer);
+        void inner.closed.then(markClosed);
+      },
+      () => markClosed(),
+    );
     return {
       dismiss: () => {
         dismissed = true;

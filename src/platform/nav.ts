@@ -63,7 +63,7 @@ export class Nav {
     return this.holder === null || this.holder.entered;
   }
 
-  /** Replaces the whole stack by a new instance of the screen. */
+  /** Replaces the whole stack by a new instance of the screen; null (the stack unchanged) when it cannot be made. */
   async setRoot<K extends Selector>(selector: K, ...[params]: ParamArgs<K>): Promise<PageElement | null> {
     return this.setTabRoot(selector, params ?? {});
   }
@@ -129,12 +129,22 @@ export class Nav {
     return this._stack.length;
   }
 
-  /** Creates a screen with the app's services and its parameters, before it is attached. */
+  /**
+   * Creates a screen with the app's services and its parameters, before it is attached; null when the
+   * screen is not built or its code failed to load (the next call asks for the code again).
+   */
   async create(selector: Selector, params: object): Promise<PageElement | null> {
     const load = this._registry[selector];
     if (!load) return null;
     // A defined screen is made at once: even an evaluated module's import() waits for a task.
-    if (!customElements.get(selector)) await load();
+    if (!customElements.get(selector)) {
+      try {
+        await load();
+      } catch {
+        return null;
+      }
+      if (!customElements.get(selector)) return null;
+    }
     const page = document.createElement(selector) as PageElement;
     page.services = this.services;
     page.nav = this;

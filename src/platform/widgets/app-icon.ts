@@ -7,10 +7,13 @@ type IconModule = typeof IconSet;
 let icons: IconModule | undefined;
 let loading: Promise<IconModule> | undefined;
 
-/** Resolves once the icon set is loaded. */
+/** Resolves once the icon set is loaded; after a failed load, the next call asks for it again. */
 export function iconsReady(): Promise<IconModule> {
-  loading ??= import('../icons').then((module) => (icons = module));
-  return loading;
+  const pending = (loading ??= import('../icons').then((module) => (icons = module)));
+  pending.catch(() => {
+    if (loading === pending) loading = undefined;
+  });
+  return pending;
 }
 
 /** Draws an app icon by name in the current text colour; an unknown name draws nothing. */
@@ -32,7 +35,11 @@ export class AppIcon extends LitElement {
 
   override render() {
     if (!icons) {
-      void iconsReady().then(() => this.requestUpdate());
+      // Drawn once the set is in; a failed load leaves the icon empty until its next drawing.
+      iconsReady().then(
+        () => this.requestUpdate(),
+        () => undefined,
+      );
       return nothing;
     }
     if (this._svg?.name !== this.name)
