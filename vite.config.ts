@@ -7,7 +7,7 @@ const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const FIRST_SCREENS = ['/src/frame/guide.ts'];
 const FIRST_SCREEN_MODULES = [
   ...FIRST_SCREENS,
-  '/src/app-page.ts',
+  '/src/app/app-page.ts',
   '/src/platform/styles.ts',
   '/src/platform/widgets/slides.ts',
   '/node_modules/@lit/reactive-element/decorators/query.js',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { dirname } from 'node:path';
-import { mailedLinks } from '../server/testing.js';
+import { mailedLinks } from '../server/testing/testing.js';
 import { auditNow } from './audit';
 import { phone, readStorage } from './browser';
 import { serviceAndBrowser, TEST_ADMIN_PASSWORD, type TestService } from './service';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.js';
 import { precompress } from './precompress.js';
 import { PushHub, registerPushRoutes } from './push.js';
-import { ADMIN_PASS, makeApp, post, type TestApp } from './testing.js';
+import { ADMIN_PASS, makeApp, post, type TestApp } from './testing/testing.js';
 
 const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const line${i} = 'the feed, card ${i}';`).join('\n');
 

@@ -2,7 +2,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TIMEOUTS, type Timeouts } from './app.js';
-import { makeApp, type TestApp } from './testing.js';
+import { makeApp, type TestApp } from './testing/testing.js';
 
 // Slow clients over raw sockets: each must lose its connection within the service's time-outs.
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type AppOptions } from './app.js';
 import { migrate, migrations, openDb } from './db.js';
 import { setAdminPassword } from './admin-password.js';
-import { mailedLinks, post } from './testing.js';
+import { mailedLinks, post } from './testing/testing.js';
 
 let dir: string;
 let dbPath: string;

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, migrations, openDb, type Db } from './db.js';
-import { keptFiguresProblems } from './money-invariant.js';
+import { keptFiguresProblems } from './testing/money-invariant.js';
 import { userSearchPage } from './user-search.js';
 
 // Writes of every kind, as any code path (a handler, a repair by hand) would make them: the kept

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, opNames } from '../src/datalink/catalogue.js';
 import { createUser } from './handlers/accounts.js';
-import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing.js';
+import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing/testing.js';
 
 const PASS = 'member-pass-1';
 const ROWS = 25;

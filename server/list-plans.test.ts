@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.js';
 import { SESSION_COOKIE, createSession } from './session.js';
-import { dispatch } from './testing.js';
+import { dispatch } from './testing/testing.js';
 
 const N = 3000;
 const MEMBERS = 200;

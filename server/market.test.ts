@@ -2,8 +2,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, DEACTIVATED_LOGIN } from './handlers/accounts.js';
-import { marketProblems, moneyInvariant } from './money-invariant.js';
-import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing.js';
+import { marketProblems, moneyInvariant } from './testing/money-invariant.js';
+import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing/testing.js';
 import { NOT_SIGNED_IN } from './protocol.js';
 
 const E = 'ErrandServlet';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { keptFiguresProblems, marketProblems, moneyInvariant } from './money-invariant.js';
-import { moneyMoves, newWorld, type Move, type World } from './money-moves.js';
+import { keptFiguresProblems, marketProblems, moneyInvariant } from './testing/money-invariant.js';
+import { moneyMoves, newWorld, type Move, type World } from './testing/money-moves.js';
 
 interface Step {
   /** The move's name, so that a shrunk failure reads as a list of moves. */

@@ -2,8 +2,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, migrations, type Db } from './db.js';
-import { moneyInvariant } from './money-invariant.js';
-import { newWorld, type World } from './money-moves.js';
+import { moneyInvariant } from './testing/money-invariant.js';
+import { newWorld, type World } from './testing/money-moves.js';
 import {
   changeWallet,
   fundWallet,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from './handlers/accounts.js';
 import { fundWallet } from './money.js';
 import { CROSS_ORIGIN, parseOrigins } from './origin.js';
-import { makeApp, type TestApp } from './testing.js';
+import { makeApp, type TestApp } from './testing/testing.js';
 
 const PASS = 'origin-pass-1';
 // What app.inject sends as Host, so the service's own origin here.

@@ -2,11 +2,11 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { moneyInvariant } from './money-invariant.js';
+import { moneyInvariant } from './testing/money-invariant.js';
 import { createUser } from './handlers/accounts.js';
 import { BAD_AMOUNT } from './handlers/wallet.js';
 import { escapeHtml, PAGE_EXPIRED, PAGE_REFUSED } from './paylink.js';
-import { makeApp, post, signIn, type TestApp } from './testing.js';
+import { makeApp, post, signIn, type TestApp } from './testing/testing.js';
 
 const PASS = 'member-pass-1';
 

@@ -6,7 +6,7 @@ import { buildApp } from './app.js';
 import { createUser } from './handlers/accounts.js';
 import { migrate, migrations } from './db.js';
 import { JPEG_DATA_URL, MAX_PICTURE_BYTES } from './pictures.js';
-import { jpegBytes, makeApp, post, signIn, type TestApp } from './testing.js';
+import { jpegBytes, makeApp, post, signIn, type TestApp } from './testing/testing.js';
 
 const PASS = 'member-pass-1';
 

@@ -25,7 +25,7 @@ import {
 import { PushHub } from './push.js';
 import { ensureAdmin } from './seed-admin.js';
 import { createSession, SESSION_COOKIE } from './session.js';
-import { ADMIN_PASS, makeApp, post, type TestApp } from './testing.js';
+import { ADMIN_PASS, makeApp, post, type TestApp } from './testing/testing.js';
 
 const login = { emailphone: 'admin@zav.ng', password: ADMIN_PASS, type: 'Login' };
 

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.js';
 import { SESSION_COOKIE, createSession } from './session.js';
-import { dispatch } from './testing.js';
+import { dispatch } from './testing/testing.js';
 
 const MEMBERS = 4;
 

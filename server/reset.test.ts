@@ -8,7 +8,7 @@ import { escapeHtml } from './paylink.js';
 import { LINK_REFUSED, PASSWORDS_DIFFER, RESET_BUSY, RESET_DONE, UNUSABLE_PASSWORD } from './reset.js';
 import { sha256 } from './secrets.js';
 import { LONG_PASSWORD } from './text-limits.js';
-import { ADMIN_PASS, mailIn, mailedLinks, makeApp, post, signIn, type TestApp } from './testing.js';
+import { ADMIN_PASS, mailIn, mailedLinks, makeApp, post, signIn, type TestApp } from './testing/testing.js';
 
 // Taking over an account, tried over HTTP as an attacker would: each attack answers as below,
 // and leaves every password, session and wallet as it was, and mails no one but the account.

@@ -5,7 +5,7 @@ import { createUser } from './handlers/accounts.js';
 import { NOT_SIGNED_IN } from './protocol.js';
 import { sha256 } from './secrets.js';
 import { createSession, SESSION_COOKIE, SESSION_MAX_AGE_S } from './session.js';
-import { makeApp, payIn, post, signIn, type TestApp } from './testing.js';
+import { makeApp, payIn, post, signIn, type TestApp } from './testing/testing.js';
 
 const PASS = 'member-pass-1';
 const DAY_MS = 24 * 60 * 60 * 1000;

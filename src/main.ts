@@ -9,9 +9,9 @@ import { LazyOverlays } from './platform/lazy-overlays';
 import { LazyPush } from './platform/lazy-push';
 import { Storage, type EarlyOpen } from './platform/storage';
 import { TabsController } from './platform/tab-switch';
-import { screens } from './screens';
-import type { Services } from './services';
-import { settings } from './settings';
+import { screens } from './app/screens';
+import type { Services } from './app/services';
+import { settings } from './app/settings';
 import { whenIdle } from './platform/idle';
 
 // One instance of each service for the whole app.

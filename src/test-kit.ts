@@ -17,7 +17,7 @@ import { PageElement } from './platform/screen';
 import { Storage } from './platform/storage';
 import { TabsController } from './platform/tab-switch';
 import type { Device } from './platform/device';
-import type { Services } from './services';
+import type { Services } from './app/services';
 
 export interface Sent {
   url: string;

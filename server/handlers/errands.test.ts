@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './accounts.js';
 import { demoErrands } from '../seed-demo.js';
-import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from '../testing.js';
+import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from '../testing/testing.js';
 import { NOT_SIGNED_IN } from '../protocol.js';
 
 const E = 'ErrandServlet';

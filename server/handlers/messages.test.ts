@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
 import { NO_SUCH_USER } from './accounts.js';
 import { BAD_SUBJECT, EMPTY_MESSAGE, LONG_MESSAGE, MAX_MESSAGE_BODY } from './messages.js';
-import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing.js';
+import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
 
 let t: TestApp;
 let db: Database.Database;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { moneyInvariant } from '../money-invariant.js';
+import { moneyInvariant } from '../testing/money-invariant.js';
 import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
-import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing.js';
+import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing/testing.js';
 import { createUser } from './accounts.js';
 import {
   BAD_ACCOUNT,

@@ -1,1 +1,1 @@
-export { ask } from '../page-actions';
+export { ask } from '../app/page-actions';

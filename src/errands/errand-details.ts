@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
-import { ask, outcomeToast } from '../page-actions';
+import { AppPage } from '../app/app-page';
+import { ask, outcomeToast } from '../app/page-actions';
 import { answerText, isSuccess, pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';

@@ -1,6 +1,6 @@
 import { customElement, state } from 'lit/decorators.js';
 import { html } from 'lit';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { backHeader } from '../platform/back-header';

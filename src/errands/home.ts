@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import type { UserId } from '../datalink/catalogue';
 import { pageUnless400 } from '../datalink/answers';
 import { idText } from '../datalink/signin';

@@ -4,7 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { answerText, lookupItems, type LookupItem } from '../datalink/answers';
 import { idText, type UserRecord } from '../datalink/signin';
 import { debugLine } from '../platform/debug';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import type { TabRootParams } from '../platform/nav';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { ZavSlides } from '../platform/widgets/slides';

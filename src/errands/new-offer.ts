@@ -1,8 +1,8 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { AppPage } from '../app-page';
-import { ask } from '../page-actions';
+import { AppPage } from '../app/app-page';
+import { ask } from '../app/page-actions';
 import { answerText, isSuccess, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';

@@ -1,4 +1,4 @@
-import type { AppPage } from '../app-page';
+import type { AppPage } from '../app/app-page';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { ask } from './ask';

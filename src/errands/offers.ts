@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
-import { RowActions } from '../page-actions';
+import { AppPage } from '../app/app-page';
+import { RowActions } from '../app/page-actions';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { isSuccess, lookupItems, recordOf, shown, type LookupItem } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import type { PreferenceRecord } from '../datalink/records';

@@ -8,7 +8,7 @@ import { EventBus } from '../platform/events';
 import { Storage } from '../platform/storage';
 import { PushHandle, type PushService } from '../platform/push';
 import type { AlertOptions, Overlays } from '../platform/overlay-types';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import type { BackButton } from '../platform/back';
 import type { Device } from '../platform/device';
 import '../platform/tabs';

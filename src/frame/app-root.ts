@@ -2,11 +2,11 @@ import { debugLine } from '../platform/debug';
 import { afterNextFrame } from '../platform/idle';
 import { LitElement, css } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import { Nav, type ScreenRegistry } from '../platform/nav';
 import type { BackButton } from '../platform/back';
 import type { OverlayHandle } from '../platform/overlay-types';
-import { settings } from '../settings';
+import { settings } from '../app/settings';
 import { firstScreen, type RootScreen } from './first-screen';
 import { signOutOnPhone } from './sign-out';
 

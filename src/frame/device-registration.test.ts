@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerDeviceToken } from './device-registration';
 import { PushHandle, type PushService } from '../platform/push';
 import { Storage } from '../platform/storage';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import type { AnswerHandler, FailureHandler } from '../platform/http';
 
 let dbCount = 0;

@@ -1,8 +1,8 @@
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import type { UserId } from '../datalink/catalogue';
 import type { PushHandle } from '../platform/push';
 import { idText } from '../datalink/signin';
-import { settings } from '../settings';
+import { settings } from '../app/settings';
 
 // One registration handler at a time: a later registration id never goes out under an earlier user's id.
 const current = new WeakMap<Services, PushHandle>();

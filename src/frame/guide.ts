@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { brand, pageStyles } from '../platform/styles';
 import '../platform/widgets/slides';
 import type { SlideChangeStartDetail, ZavSlides } from '../platform/widgets/slides';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
-import { settings } from '../settings';
+import { settings } from '../app/settings';
 import { defineStubs, makeKit, settle, shadow } from '../test-kit';
 import { BROWSER_CSS, type HelpPage } from './help';
 

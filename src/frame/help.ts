@@ -1,8 +1,8 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { brand, pageStyles } from '../platform/styles';
-import { settings } from '../settings';
+import { settings } from '../app/settings';
 import '../platform/widgets/app-icon';
 
 /** Inserted into the site's page where the window lets us reach it. */

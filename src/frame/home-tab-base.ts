@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import type { FrameScreen } from './first-screen';
 import { pageStyles } from '../platform/styles';
 import type { TabDef, TabStrip } from '../platform/tabs';

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionTimer } from '../platform/connection-timer';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { coverStyles, formStyles, pageStyles } from '../platform/styles';
 import type { FrameScreen } from './first-screen';
 import { CHECK_CONNECTION, leaveFor, openFrame, sendLogin } from './signin-steps';

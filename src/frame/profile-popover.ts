@@ -1,8 +1,8 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import type { PopoverParams } from '../platform/overlay-types';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import { sendLogout } from '../datalink/logout';
 import { signOutOnPhone } from './sign-out';
 import '../platform/widgets/app-icon';

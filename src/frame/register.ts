@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { answerText, lookupItems } from '../datalink/answers';
 import { ConnectionTimer } from '../platform/connection-timer';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { debugLine } from '../platform/debug';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import '../platform/widgets/select';

@@ -1,5 +1,5 @@
 import { storedKeys } from '../datalink/signin';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 
 /**
  * Once storage is ready, starts removing every stored key of the sign-in (without waiting for them)

@@ -1,8 +1,8 @@
 import { answerText } from '../datalink/answers';
 import { fullName, isAcceptedSignIn, type SignInRecord, type UserRecord } from '../datalink/signin';
-import type { AppPage } from '../app-page';
+import type { AppPage } from '../app/app-page';
 import type { FrameScreen } from './first-screen';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import { registerDeviceToken } from './device-registration';
 
 // What the sign-in screen and the registration screen do with a sign-in answer.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineStubs, makeKit, settle, shadow, typeInto } from '../test-kit';
-import { screens } from '../screens';
+import { screens } from '../app/screens';
 
 defineStubs('page-fx-a');
 

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { backHeader } from '../platform/back-header';

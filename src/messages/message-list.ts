@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { pageUnless400, shown } from '../datalink/answers';
 import { idText } from '../datalink/signin';
 import { replyableSubjects } from '../datalink/subjects';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { HolderPage } from '../holder-page';
+import { HolderPage } from '../app/holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';

@@ -4,7 +4,7 @@ import type { AnswerHandler, FailureHandler } from '../platform/http';
 import type { Nav } from '../platform/nav';
 import type { ActionSheetOptions, Overlays, ToastOptions } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import './new-message';
 import type { NewMessagePage } from './new-message';
 

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { backHeader } from '../platform/back-header';
 import { coverStyles, formStyles, muted, pageStyles } from '../platform/styles';
 import { isSuccess, shown } from '../datalink/answers';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { HolderPage, holderHeadStyles } from '../holder-page';
+import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import { answerText, shown } from '../datalink/answers';
 import type { AdminCountsRecord, WalletTotalsRecord } from '../datalink/records';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';

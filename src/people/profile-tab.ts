@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { HolderPage, holderHeadStyles } from '../holder-page';
+import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { pictureSource } from '../platform/picture';

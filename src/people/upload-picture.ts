@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { isSuccess, shown } from '../datalink/answers';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';

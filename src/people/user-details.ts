@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { pageUnless400, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';

@@ -4,7 +4,7 @@ import type { AnswerHandler, FailureHandler } from '../platform/http';
 import type { Nav } from '../platform/nav';
 import type { Overlays, ToastOptions } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
-import type { Services } from '../services';
+import type { Services } from '../app/services';
 import './user-preview';
 import type { UserPreviewPage } from './user-preview';
 import type { MessengerSummaryRecord, RatingRecord } from './ratings';

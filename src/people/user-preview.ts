@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { backHeader } from '../platform/back-header';
 import { pictureSource } from '../platform/picture';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { dial } from '../platform/device';
 import { ListController } from '../platform/list-controller';
 import { brand, coverStyles, muted, pageStyles } from '../platform/styles';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { backHeader } from '../platform/back-header';
 import { coverStyles, pageStyles } from '../platform/styles';
 import { nairaOf } from '../platform/money';

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
-import { ask, outcomeToast } from '../page-actions';
+import { AppPage } from '../app/app-page';
+import { ask, outcomeToast } from '../app/page-actions';
 import { isSuccess, pageUnless400, shown } from '../datalink/answers';
 import type { UserId } from '../datalink/catalogue';
 import type { UserAccountRecord } from '../datalink/records';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
-import { RecordAction } from '../page-actions';
+import { AppPage } from '../app/app-page';
+import { RecordAction } from '../app/page-actions';
 import { shown } from '../datalink/answers';
 import { backHeader } from '../platform/back-header';
 import { naira } from '../platform/money';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { pageOf, shown, type Loose } from '../datalink/answers';
 import type { CashOutRecord as CashOut } from '../datalink/records';
 import { idText } from '../datalink/signin';

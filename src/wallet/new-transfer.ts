@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { answerText, isSuccess, recordOf, shown, type Loose } from '../datalink/answers';
 import type { BeneficiaryRecord as Beneficiary } from '../datalink/records';
 import { idText } from '../datalink/signin';

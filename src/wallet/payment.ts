@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app-page';
+import { AppPage } from '../app/app-page';
 import { pageUnless400 } from '../datalink/answers';
 import { ListController } from '../platform/list-controller';
 import { listStyles, listView, searchBar } from '../platform/list-view';

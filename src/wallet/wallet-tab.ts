@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { HolderPage, holderHeadStyles } from '../holder-page';
+import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import type { TabRootParams } from '../platform/nav';
 import { naira } from '../platform/money';
 import { pictureSource } from '../platform/picture';

@@ -1,10 +1,10 @@
 import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 import { AppPage } from './app-page';
-import type { Selector } from './platform/nav';
-import { brand } from './platform/styles';
-import type { TabDef, TabStrip } from './platform/tabs';
-import './platform/tabs';
+import type { Selector } from '../platform/nav';
+import { brand } from '../platform/styles';
+import type { TabDef, TabStrip } from '../platform/tabs';
+import '../platform/tabs';
 
 /**
  * A tab screen that holds an inner strip at its top (wallet, profile, messages, admin). The

@@ -1,5 +1,5 @@
 // Test support: the money rules as one check over the whole store (see money.ts).
-import type { Db } from './db.js';
+import type { Db } from '../db.js';
 
 export interface MoneyTotals {
   balances: number;

@@ -3,13 +3,13 @@
 // (through the real dispatch where a handler exists). A new money handler adds its moves here.
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
-import { openDb, type Db } from './db.js';
-import { createUser } from './handlers/accounts.js';
-import { fundWallet, MAX_AMOUNT_KOBO, parseAmount } from './money.js';
-import { openPage, payWithToken } from './paylink.js';
-import { SESSION_COOKIE, createSession } from './session.js';
+import { openDb, type Db } from '../db.js';
+import { createUser } from '../handlers/accounts.js';
+import { fundWallet, MAX_AMOUNT_KOBO, parseAmount } from '../money.js';
+import { openPage, payWithToken } from '../paylink.js';
+import { SESSION_COOKIE, createSession } from '../session.js';
 import { dispatch } from './testing.js';
-import { adminOnlySubjects, messageSubjects } from '../src/datalink/subjects.js';
+import { adminOnlySubjects, messageSubjects } from '../../src/datalink/subjects.js';
 
 export interface Member {
   id: number;

@@ -1,11 +1,11 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import type { AnswerOf, ArgsOf, OpName } from './datalink/catalogue';
-import type { Failure } from './datalink/datalink';
-import { readUser, type UserRecord } from './datalink/signin';
-import type { Nav, ParamsOf, Selector, TabRootParams } from './platform/nav';
-import { PageElement } from './platform/screen';
+import type { AnswerOf, ArgsOf, OpName } from '../datalink/catalogue';
+import type { Failure } from '../datalink/datalink';
+import { readUser, type UserRecord } from '../datalink/signin';
+import type { Nav, ParamsOf, Selector, TabRootParams } from '../platform/nav';
+import { PageElement } from '../platform/screen';
 import type { Services } from './services';
 
 export interface RequestPaths<O extends OpName> {

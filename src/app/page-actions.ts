@@ -1,6 +1,6 @@
 import type { AppPage } from './app-page';
-import type { ArgsOf, OpName } from './datalink/catalogue';
-import { isSuccess } from './datalink/answers';
+import type { ArgsOf, OpName } from '../datalink/catalogue';
+import { isSuccess } from '../datalink/answers';
 
 /** A confirmation: "No" closes it, "Yes" closes it and carries out the action (while the screen lives). */
 export function ask(page: AppPage, title: string, message: string, yes: () => void): void {

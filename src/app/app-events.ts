@@ -1,4 +1,4 @@
-import type { UserId } from './datalink/catalogue';
+import type { UserId } from '../datalink/catalogue';
 
 declare global {
   interface ZavEventMap {

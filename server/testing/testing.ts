@@ -3,12 +3,12 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { catalogue, opNames } from '../src/datalink/catalogue.js';
-import { buildApp, type AppOptions } from './app.js';
-import type { Db } from './db.js';
-import { handlerTable } from './handlers/index.js';
-import { execute, isProtocolError, parseRequest } from './protocol.js';
-import { PushHub } from './push.js';
+import { catalogue, opNames } from '../../src/datalink/catalogue.js';
+import { buildApp, type AppOptions } from '../app.js';
+import type { Db } from '../db.js';
+import { handlerTable } from '../handlers/index.js';
+import { execute, isProtocolError, parseRequest } from '../protocol.js';
+import { PushHub } from '../push.js';
 
 export const ADMIN_PASS = 'admin-secret-pw';
 export const DEMO_PASS = 'demo-secret-pw';

@@ -1,5 +1,5 @@
 // Every built-in setting of the app, in one place.
-import { serviceBase } from './platform/service-base';
+import { serviceBase } from '../platform/service-base';
 
 export const settings = {
   /** Base address of the service; endpoint names are appended to it directly. */
