@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createUser, DEACTIVATED_LOGIN } from './handlers/accounts.js';
 import { marketProblems, moneyInvariant } from './testing/money-invariant.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing/testing.js';
-import { NOT_SIGNED_IN } from './protocol.js';
+import { NOT_SIGNED_IN } from './answers.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';

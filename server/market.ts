@@ -1,6 +1,6 @@
 import type { Db } from './db.js';
 import { changeWallet, fundWallet, koboToText, parseAmount, walletOf } from './money.js';
-import { idText, NOT_ALLOWED, parseId } from './protocol.js';
+import { idText, NOT_ALLOWED, parseId } from './answers.js';
 import type { SessionUser } from './session.js';
 
 // The errand market's moves: the states of errands and offers and the money each move carries,

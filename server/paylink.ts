@@ -6,7 +6,7 @@ import { tx } from './db.js';
 import { naira } from '../src/platform/money.js';
 import { fundWallet, koboToText, parseAmount } from './money.js';
 import { BAD_AMOUNT } from './handlers/wallet.js';
-import { parseId } from './protocol.js';
+import { parseId } from './answers.js';
 import { randomToken, sha256 } from './secrets.js';
 
 // The payment page the wallet opens in the in-app browser. It stands in for a payment provider:

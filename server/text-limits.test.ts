@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, opNames } from '../src/datalink/catalogue.js';
 import { createUser, RESET_REFUSED } from './handlers/accounts.js';
 import { fundWallet } from './money.js';
-import { END_OF_LIST } from './protocol.js';
+import { END_OF_LIST } from './answers.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing/testing.js';
 import { LONG_NARRATION, LONG_PUSH, textFault } from './text-limits.js';
 

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundWallet } from '../money.js';
-import { END_OF_LIST, NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
+import { END_OF_LIST, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
 import { BLOCKED_LOGIN, createUser, DEACTIVATED_LOGIN, NO_SUCH_USER } from './accounts.js';
 import {

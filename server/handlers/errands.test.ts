@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './accounts.js';
 import { demoErrands } from '../seed-demo.js';
 import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from '../testing/testing.js';
-import { NOT_SIGNED_IN } from '../protocol.js';
+import { NOT_SIGNED_IN } from '../answers.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';

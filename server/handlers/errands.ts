@@ -2,18 +2,17 @@ import type { ErrandRecord, PreferenceRecord } from '../../src/datalink/records/
 import type { Db } from '../db.js';
 import { cancelErrand, confirmErrand, deleteErrand } from '../market.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
 import {
-  defineHandler,
   END_OF_LIST,
   idText,
   lookupAnswer,
   NOT_ALLOWED,
   keysetPage,
   parseId,
-  type AnyHandler,
   type Keyset,
   type PagedAnswer,
-} from '../protocol.js';
+} from '../answers.js';
 
 // Errands: the feed, posting (paid or with a favour card), favour cards and the categories.
 

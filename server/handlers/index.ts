@@ -1,4 +1,4 @@
-import { buildHandlerTable } from '../protocol.js';
+import { buildHandlerTable } from '../handler-table.js';
 import { accountHandlers } from './accounts.js';
 import { adminHandlers } from './admin.js';
 import { errandHandlers } from './errands.js';

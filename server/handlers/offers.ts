@@ -11,16 +11,8 @@ import {
   rejectOffer,
 } from '../market.js';
 import { koboToText } from '../money.js';
-import {
-  defineHandler,
-  END_OF_LIST,
-  idText,
-  keysetPage,
-  parseId,
-  type AnyHandler,
-  type Keyset,
-  type KeysetQuery,
-} from '../protocol.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
+import { END_OF_LIST, idText, keysetPage, parseId, type Keyset, type KeysetQuery } from '../answers.js';
 import { ERRAND_COLUMNS, ERRAND_JOINS, errandRecord, type ErrandRow } from './errands.js';
 
 // Offers on errands: placing, accepting, rejecting and cancelling them, the lists, the paid access

@@ -7,7 +7,8 @@ import type {
 } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, walletOf } from '../money.js';
-import { defineHandler, NOT_ALLOWED, parseId, rowsPage, type AnyHandler } from '../protocol.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
+import { NOT_ALLOWED, parseId, rowsPage } from '../answers.js';
 import { dropUnusedPicture, pictureOf, storePicture } from '../pictures.js';
 import { hashPasswordAsync } from '../secrets.js';
 import { detailsProblem, NO_SUCH_USER, takenProblem, UNKNOWN_USER, userExists } from './accounts.js';

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_PICTURE, JPEG_DATA_URL, LARGE_PICTURE, MAX_PICTURE_BYTES, WIDE_PICTURE } from '../pictures.js';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
 import { ADMIN_PASS, jpegBytes, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
 import { createUser } from './accounts.js';
 

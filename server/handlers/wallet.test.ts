@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from '../testing/money-invariant.js';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
 import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing/testing.js';
 import { createUser } from './accounts.js';
 import {

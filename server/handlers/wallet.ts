@@ -6,19 +6,18 @@ import type {
 } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { changeWallet, koboToText, parseAmount, recordPayout, walletOf } from '../money.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
 import {
-  defineHandler,
   END_OF_LIST,
   idText,
   lookupAnswer,
   NOT_ALLOWED,
   keysetPage,
   parseId,
-  type AnyHandler,
   type Keyset,
   type KeysetQuery,
   type PagedAnswer,
-} from '../protocol.js';
+} from '../answers.js';
 import { UNKNOWN_USER } from './accounts.js';
 
 // Wallet and payments: balances, bank details and the banks that cash-outs pick from, cash-outs,
