@@ -21,6 +21,7 @@ export const END_OF_LIST: ['400', never[], 0] = ['400', [], 0];
 /** The answer, with HTTP 401, to an operation that needs a session sent without a valid one. */
 export const NOT_SIGNED_IN = { error: 'not signed in' } as const;
 export const NOT_ALLOWED = 'You are not allowed to do this';
+export const NO_SUCH_USER = 'This user does not exist';
 
 /** The refusal each answer kind takes. */
 type RefusalOf<A extends AnswerKind> = A extends 'paged'

@@ -100,7 +100,6 @@ export const BLOCKED_LOGIN = 'Your account has been blocked. Please contact Zav 
 export const DEACTIVATED_LOGIN = 'Your account has been deactivated. Please contact Zav support';
 
 export const UNKNOWN_USER = 'No such user';
-export const NO_SUCH_USER = 'This user does not exist';
 
 export function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;

@@ -2,9 +2,9 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundWallet } from '../money.js';
-import { END_OF_LIST, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
+import { END_OF_LIST, NO_SUCH_USER, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
 import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
-import { BLOCKED_LOGIN, createUser, DEACTIVATED_LOGIN, NO_SUCH_USER } from './accounts.js';
+import { BLOCKED_LOGIN, createUser, DEACTIVATED_LOGIN } from './accounts.js';
 import {
   ADMIN_UNTOUCHABLE,
   BAD_OPTION,

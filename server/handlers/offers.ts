@@ -5,7 +5,6 @@ import {
   buyOffersAccess,
   cancelOffer,
   hasOffersAccess,
-  manualCredit,
   NO_ACCESS,
   placeOffer,
   rejectOffer,
@@ -16,8 +15,7 @@ import { END_OF_LIST, idText, keysetPage, parseId, type Keyset, type KeysetQuery
 import { ERRAND_COLUMNS, ERRAND_JOINS, errandRecord, type ErrandRow } from './errands.js';
 
 // Offers on errands: placing, accepting, rejecting and cancelling them, the lists, the paid access
-// to the offers on others' errands, and the administrator's manual credit that funds wallets.
-// The moves themselves, with their money, are in market.ts.
+// to the offers on others' errands. The moves themselves, with their money, are in market.ts.
 
 interface OfferRow {
   offer_id: number;
@@ -167,13 +165,5 @@ export const offerHandlers: AnyHandler[] = [
     needs: 'session',
     self: 'userid',
     handler: (ctx, { paymenttype }) => buyOffersAccess(ctx.db, ctx.user.id, paymenttype),
-  }),
-
-  // The administrator's credit after a payment made outside the app; `userid` is the member credited.
-  defineHandler('TransferToWallet')({
-    needs: 'admin',
-    self: null,
-    once: true,
-    handler: (ctx, { userid, amount }) => manualCredit(ctx.db, userid, amount),
   }),
 ];

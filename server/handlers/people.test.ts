@@ -1,8 +1,8 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
-import { createUser, NO_SUCH_USER, UNKNOWN_USER } from './accounts.js';
+import { NO_SUCH_USER, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
+import { createUser, UNKNOWN_USER } from './accounts.js';
 import { BAD_RATING, EMPTY_REVIEW, LONG_REVIEW, NO_DEALING, SELF_RATING } from './people.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
 

@@ -5,20 +5,22 @@ import { moneyInvariant } from '../testing/money-invariant.js';
 import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
 import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing/testing.js';
 import { createUser } from './accounts.js';
+import { BAD_AMOUNT } from '../money.js';
 import {
-  BAD_ACCOUNT,
-  BAD_AMOUNT,
   CASHOUT_CHARGE_KOBO,
-  LONG_NARRATION,
-  MAX_NARRATION,
-  NO_BANK_DETAILS,
+  CASHOUT_NOT_PENDING,
   NO_BENEFICIARY,
   NO_SUCH_CASHOUT,
-  NO_SUCH_TRANSACTION,
-  NOT_PENDING,
   SELF_TRANSFER,
   SHORT_FOR_CASHOUT,
   SHORT_FOR_TRANSFER,
+} from '../wallet-moves.js';
+import {
+  BAD_ACCOUNT,
+  LONG_NARRATION,
+  MAX_NARRATION,
+  NO_BANK_DETAILS,
+  NO_SUCH_TRANSACTION,
   STILL_PENDING,
 } from './wallet.js';
 
@@ -308,7 +310,7 @@ describe('cash-outs', () => {
       const row = (await cashOutsOf(ada))[1][0]!;
       expect(row).toMatchObject({ status: 'Completed', completed_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
       expect(row.completed_time).toMatch(/^\d\d:\d\d$/);
-      expect(await act('ConfirmCashOut', id, admin)).toBe(NOT_PENDING);
+      expect(await act('ConfirmCashOut', id, admin)).toBe(CASHOUT_NOT_PENDING);
       expect(db.prepare("SELECT COUNT(*) AS n FROM external_flows WHERE direction = 'out'").get()).toEqual({ n: 1 });
     });
 
@@ -325,8 +327,8 @@ describe('cash-outs', () => {
       expect(rows[0]).toMatchObject({ type: 'Credit', old_balance: '3900.00', new_balance: balance });
       expect((await cashOutsOf(ada))[1][0]).toMatchObject({ status: 'Cancelled' });
       // Once cancelled, nothing comes back again.
-      expect(await cancel(id, option, who())).toBe(NOT_PENDING);
-      expect(await act('ConfirmCashOut', id, admin)).toBe(NOT_PENDING);
+      expect(await cancel(id, option, who())).toBe(CASHOUT_NOT_PENDING);
+      expect(await act('ConfirmCashOut', id, admin)).toBe(CASHOUT_NOT_PENDING);
       expect(await balanceOf(ada)).toBe(balance);
     });
 
