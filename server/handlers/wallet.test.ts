@@ -3,8 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from '../testing/money-invariant.js';
 import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
-import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing/testing.js';
-import { createUser } from './accounts.js';
+import { ADMIN_PASS, makeApp, member, payIn, post, signIn, type TestApp } from '../testing/testing.js';
 import { BAD_AMOUNT } from '../money.js';
 import {
   CASHOUT_CHARGE_KOBO,
@@ -42,18 +41,31 @@ let ada: Member;
 let bola: Member;
 let ciroma: Member;
 
-async function member(firstname: string, lastname: string, email: string, phone: string): Promise<Member> {
-  const id = String(createUser(db, { firstname, lastname, email, phone, password: PASS }));
-  return { id, email, cookie: await signIn(t.app, email, PASS) };
-}
-
 beforeAll(async () => {
   t = await makeApp();
   db = new Database(t.dbPath);
   admin = { id: '1', email: 'admin@zav.ng', cookie: await signIn(t.app, 'admin@zav.ng', ADMIN_PASS) };
-  ada = await member('Ada', 'Obi', 'ada@example.ng', '08030000001');
-  bola = await member('Bola', 'Ade', 'bola@example.ng', '08030000002');
-  ciroma = await member('Ciroma', 'Musa', 'ciroma@example.ng', '08030000003');
+  ada = await member(t, db, {
+    firstname: 'Ada',
+    lastname: 'Obi',
+    email: 'ada@example.ng',
+    phone: '08030000001',
+    password: PASS,
+  });
+  bola = await member(t, db, {
+    firstname: 'Bola',
+    lastname: 'Ade',
+    email: 'bola@example.ng',
+    phone: '08030000002',
+    password: PASS,
+  });
+  ciroma = await member(t, db, {
+    firstname: 'Ciroma',
+    lastname: 'Musa',
+    email: 'ciroma@example.ng',
+    phone: '08030000003',
+    password: PASS,
+  });
 });
 afterAll(async () => {
   db.close();
