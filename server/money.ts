@@ -3,7 +3,9 @@ import type { Db } from './db.js';
 
 // The money core. Every wallet change goes through changeWallet, which writes the one transaction
 // row that explains it; Zav's charges go to the house ledger; money crosses the service's edge
-// only by fundWallet (in) and recordPayout (out). So, at every commit:
+// only by fundWallet (in) and recordPayout (out); a move that hands money on from one account to
+// others writes its legs with pay. The moves themselves are in market.ts and wallet-moves.ts.
+// So, at every commit:
 //   Σ balances + Σ escrow + house + Σ pending cash-outs = Σ funded − Σ paid out
 // (a cash-out request takes the amount from the balance at once; it is paid out, or refunded, later).
 

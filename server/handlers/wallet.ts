@@ -28,8 +28,8 @@ import { UNKNOWN_USER } from './accounts.js';
 
 // Wallet and payments: balances, bank details and the banks that cash-outs pick from, cash-outs,
 // transactions, transfers with the search for their beneficiary, and the administrator's manual
-// credit. The store's reads are wallet-store.ts, the money moves wallet-moves.ts; the payment page
-// is paylink.ts.
+// credit. Records, lists and bank details are in wallet-store.ts, the money moves in wallet-moves.ts;
+// the payment page is paylink.ts.
 
 export { LONG_NARRATION, MAX_NARRATION } from '../text-limits.js';
 
