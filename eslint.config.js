@@ -73,6 +73,18 @@ export default tseslint.config(
           message: 'Wallets change through the money core and its moves, not in a handler.',
         })),
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../money.js',
+              importNames: ['changeWallet', 'fundWallet', 'pay', 'recordPayout'],
+              message: 'A handler calls a move (market.ts, wallet-moves.ts), which changes the wallet.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
