@@ -61,6 +61,33 @@ export default tseslint.config(
   },
   ...[1, 2, 3].map(platformOnly),
   {
+    // A handler changes a wallet only through the money core and the moves beside it (money.ts,
+    // market.ts, wallet-moves.ts), which keep every change explained by its transaction row.
+    files: ['server/handlers/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+          selector: `${node}=/update\\s+wallets|insert\\s+into\\s+(transactions|house_ledger|external_flows)/i]`,
+          message: 'Wallets change through the money core and its moves, not in a handler.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../money.js',
+              importNames: ['changeWallet', 'fundWallet', 'pay', 'recordPayout'],
+              message: 'A handler calls a move (market.ts, wallet-moves.ts), which changes the wallet.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createUser, DEACTIVATED_LOGIN } from './handlers/accounts.js';
+import { DEACTIVATED_LOGIN } from './handlers/accounts.js';
 import { marketProblems, moneyInvariant } from './testing/money-invariant.js';
-import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing/testing.js';
-import { NOT_SIGNED_IN } from './protocol.js';
+import { ADMIN_PASS, makeApp, member, post, signIn, type TestApp } from './testing/testing.js';
+import { NOT_SIGNED_IN } from './answers.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';
@@ -31,11 +31,8 @@ beforeAll(async () => {
   t = await makeApp();
   db = new Database(t.dbPath);
   admin = { id: '1', email: 'admin@zav.ng', cookie: await signIn(t.app, 'admin@zav.ng', ADMIN_PASS) };
-  const make = async (name: string, phone: string): Promise<Member> => {
-    const email = `${name}@market.ng`;
-    const id = createUser(db, { firstname: name, lastname: 'Test', email, phone, password: PASS });
-    return { id: String(id), email, cookie: await signIn(t.app, email, PASS) };
-  };
+  const make = (name: string, phone: string): Promise<Member> =>
+    member(t, db, { firstname: name, lastname: 'Test', email: `${name}@market.ng`, phone, password: PASS });
   ada = await make('ada', '08100000001');
   bola = await make('bola', '08100000002');
   cyril = await make('cyril', '08100000003');

@@ -1,6 +1,6 @@
 import type { Db } from './db.js';
-import { changeWallet, fundWallet, koboToText, parseAmount, walletOf } from './money.js';
-import { idText, NOT_ALLOWED, parseId } from './protocol.js';
+import { balanceOf, escrowOf, koboToText, parseAmount, pay, walletOf } from './money.js';
+import { idText, NOT_ALLOWED, parseId } from './answers.js';
 import type { SessionUser } from './session.js';
 
 // The errand market's moves: the states of errands and offers and the money each move carries,
@@ -16,7 +16,7 @@ export const OFFER_EXISTS = 'You already have an offer on this errand';
 export const EMPTY_BREAKDOWN = 'Please give a breakdown of your offer';
 export const BAD_PROPOSED_COST = 'The proposed cost is not a valid amount';
 export const BAD_INSURANCE_CHOICE = 'Please answer the insurance question';
-export const NOT_PENDING = 'This offer is no longer pending';
+export const OFFER_NOT_PENDING = 'This offer is no longer pending';
 export const OWNER_SHORT = 'Insufficient fund in your wallet to accept this offer';
 export const DOER_SHORT = 'The offerer no longer holds the insurance amount in their wallet';
 export const DOER_CLOSED = 'The offerer can no longer run errands';
@@ -27,8 +27,6 @@ export const CANNOT_CANCEL_OFFER = 'This offer can no longer be cancelled';
 export const NO_ACCESS = 'Subscribe to view the offers on this errand';
 export const UNKNOWN_PAYMENT = 'Unknown payment type';
 export const ACCESS_SHORT = 'Insufficient fund, please fund your wallet';
-export const BAD_AMOUNT = 'Please enter a valid amount';
-export const NO_SUCH_MEMBER = 'This user does not exist';
 
 export const shortInsurance = (kobo: number) =>
   `You need an Insurance Amount of N${koboToText(kobo)} in your Wallet before you can place your offer`;
@@ -36,7 +34,6 @@ export const shortInsurance = (kobo: number) =>
 export const OFFERS_ACCESS = 'Errand Offers';
 export const ACCESS_PRICE_KOBO = 1000_00;
 export const ACCESS_DAYS = 30;
-export const MANUAL_PAYMENT = 'Manual Payment';
 /** The third cancellation of an accepted offer on a paid errand closes the account. */
 export const CANCELLATIONS_ALLOWED = 2;
 
@@ -118,56 +115,6 @@ function acceptedOffer(db: Db, errand: ErrandState): OfferState {
   return offer;
 }
 
-// ---- Money legs ----
-
-interface Account {
-  userId: number;
-  account: 'balance' | 'escrow';
-}
-
-const balanceOf = (userId: number): Account => ({ userId, account: 'balance' });
-const escrowOf = (userId: number): Account => ({ userId, account: 'escrow' });
-
-/**
- * Takes `amount` from one account and hands it on: `charge` to the house ledger, the rest to the
- * given accounts. One transaction row per balance that changes. Callers check the source first;
- * a short source here is a broken store, and the request's transaction is rolled back.
- */
-function pay(
-  db: Db,
-  from: Account,
-  amount: number,
-  to: readonly (readonly [Account, number])[],
-  description: string,
-  charge = 0,
-): void {
-  if (amount === 0) return;
-  if (to.reduce((sum, [, kobo]) => sum + kobo, charge) !== amount) throw new Error('a payment must add up');
-  // The other party is the member who receives something, not one whose share is nothing.
-  const receiver = to.find(([a, kobo]) => a.userId !== from.userId && kobo > 0)?.[0].userId ?? null;
-  const debited = changeWallet(db, {
-    userId: from.userId,
-    type: 'Debit',
-    account: from.account,
-    amountKobo: amount,
-    chargeKobo: charge,
-    description,
-    counterpartyId: receiver,
-  });
-  if (debited === null) throw new Error(`the ${from.account} of user ${from.userId} cannot pay ${amount}`);
-  for (const [account, kobo] of to) {
-    if (kobo === 0) continue;
-    changeWallet(db, {
-      userId: account.userId,
-      type: 'Credit',
-      account: account.account,
-      amountKobo: kobo,
-      description,
-      counterpartyId: account.userId === from.userId ? null : from.userId,
-    });
-  }
-}
-
 /** The insurance the doer placed in escrow goes back, less `keptPercent` for the errand's owner. */
 function returnInsurance(db: Db, errand: ErrandState, offer: OfferState, keptPercent = 0): void {
   const held = offer.held_insurance_kobo;
@@ -186,6 +133,14 @@ function returnInsurance(db: Db, errand: ErrandState, offer: OfferState, keptPer
 
 const changeFavourCards = (db: Db, userId: number, delta: 1 | -1) =>
   db.prepare('UPDATE wallets SET favour_cards = MAX(0, favour_cards + ?) WHERE user_id = ?').run(delta, userId);
+
+/** Takes one favour card for a favour errand; false, taking nothing, when the member has none. */
+export function spendFavourCard(db: Db, userId: number): boolean {
+  return (
+    db.prepare('UPDATE wallets SET favour_cards = favour_cards - 1 WHERE user_id = ? AND favour_cards > 0').run(userId)
+      .changes !== 0
+  );
+}
 
 const setOfferStatus = (db: Db, offerId: number, status: string) =>
   db
@@ -248,7 +203,7 @@ export function acceptOffer(db: Db, actor: SessionUser, offerid: string): string
   const found = offerFor(db, actor, offerid, 'owner');
   if (typeof found === 'string') return found;
   const { offer, errand } = found;
-  if (offer.status !== 'Pending' || errand.status !== 'Pending') return NOT_PENDING;
+  if (offer.status !== 'Pending' || errand.status !== 'Pending') return OFFER_NOT_PENDING;
   const doer = db.prepare('SELECT status FROM users WHERE id = ?').get(offer.user_id) as { status: string };
   if (doer.status !== 'active') return DOER_CLOSED;
   const final = finalOf(errand, offer);
@@ -274,7 +229,7 @@ export function acceptOffer(db: Db, actor: SessionUser, offerid: string): string
 export function rejectOffer(db: Db, actor: SessionUser, offerid: string): string {
   const found = offerFor(db, actor, offerid, 'owner');
   if (typeof found === 'string') return found;
-  if (found.offer.status !== 'Pending') return NOT_PENDING;
+  if (found.offer.status !== 'Pending') return OFFER_NOT_PENDING;
   setOfferStatus(db, found.offer.id, 'Rejected');
   return 'success';
 }
@@ -414,16 +369,5 @@ export function buyOffersAccess(db: Db, userId: number, paymenttype: string): st
     OFFERS_ACCESS,
     ACCESS_PRICE_KOBO,
   );
-  return 'success';
-}
-
-// ---- The administrator's manual credit ----
-
-export function manualCredit(db: Db, userid: string, amount: string): string {
-  const id = parseId(userid);
-  if (id === null || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return NO_SUCH_MEMBER;
-  const kobo = parseAmount(amount);
-  if (kobo === null) return BAD_AMOUNT;
-  fundWallet(db, id, kobo, MANUAL_PAYMENT);
   return 'success';
 }

@@ -3,12 +3,17 @@ import type { Db } from './db.js';
 
 // The money core. Every wallet change goes through changeWallet, which writes the one transaction
 // row that explains it; Zav's charges go to the house ledger; money crosses the service's edge
-// only by fundWallet (in) and recordPayout (out). So, at every commit:
+// only by fundWallet (in) and recordPayout (out); a move that hands money on from one account to
+// others writes its legs with pay. The moves themselves are in market.ts and wallet-moves.ts.
+// So, at every commit:
 //   Σ balances + Σ escrow + house + Σ pending cash-outs = Σ funded − Σ paid out
 // (a cash-out request takes the amount from the balance at once; it is paid out, or refunded, later).
 
 /** The largest amount one request may move: ₦10,000,000. */
 export const MAX_AMOUNT_KOBO = 10_000_000_00;
+
+/** The refusal of an amount that `parseAmount` does not take. */
+export const BAD_AMOUNT = 'Please enter a valid amount';
 
 /** 123450 kobo → "1234.50". */
 export function koboToText(kobo: number): string {
@@ -136,6 +141,56 @@ export function changeWallet(db: Db, c: WalletChange): number | null {
     );
   }
   return transactionId;
+}
+
+// ---- Money legs ----
+
+export interface Account {
+  userId: number;
+  account: 'balance' | 'escrow';
+}
+
+export const balanceOf = (userId: number): Account => ({ userId, account: 'balance' });
+export const escrowOf = (userId: number): Account => ({ userId, account: 'escrow' });
+
+/**
+ * Takes `amount` from one account and hands it on: `charge` to the house ledger, the rest to the
+ * given accounts. One transaction row per balance that changes. Callers check the source first;
+ * a short source here is a broken store, and the request's transaction is rolled back.
+ */
+export function pay(
+  db: Db,
+  from: Account,
+  amount: number,
+  to: readonly (readonly [Account, number])[],
+  description: string,
+  charge = 0,
+): void {
+  if (amount === 0) return;
+  if (to.reduce((sum, [, kobo]) => sum + kobo, charge) !== amount) throw new Error('a payment must add up');
+  // The other party is the member who receives something, not one whose share is nothing.
+  const receiver = to.find(([a, kobo]) => a.userId !== from.userId && kobo > 0)?.[0].userId ?? null;
+  const debited = changeWallet(db, {
+    userId: from.userId,
+    type: 'Debit',
+    account: from.account,
+    amountKobo: amount,
+    chargeKobo: charge,
+    description,
+    counterpartyId: receiver,
+  });
+  if (debited === null) throw new Error(`the ${from.account} of user ${from.userId} cannot pay ${amount}`);
+  for (const [account, kobo] of to) {
+    if (kobo === 0) continue;
+    changeWallet(db, {
+      userId: account.userId,
+      type: 'Credit',
+      account: account.account,
+      amountKobo: kobo,
+      description,
+      counterpartyId: account.userId === from.userId ? null : from.userId,
+    });
+  }
 }
 
 export interface Funding {

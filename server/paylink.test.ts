@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from './testing/money-invariant.js';
 import { createUser } from './handlers/accounts.js';
-import { BAD_AMOUNT } from './handlers/wallet.js';
+import { BAD_AMOUNT } from './money.js';
 import { escapeHtml, PAGE_EXPIRED, PAGE_REFUSED } from './paylink.js';
 import { makeApp, post, signIn, type TestApp } from './testing/testing.js';
 

@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db.js';
 import { tx } from './db.js';
 import { naira } from '../src/platform/money.js';
-import { fundWallet, koboToText, parseAmount } from './money.js';
-import { BAD_AMOUNT } from './handlers/wallet.js';
-import { parseId } from './protocol.js';
+import { BAD_AMOUNT, koboToText, parseAmount } from './money.js';
+import { fundByPage } from './wallet-moves.js';
+import { parseId } from './answers.js';
 import { randomToken, sha256 } from './secrets.js';
 
 // The payment page the wallet opens in the in-app browser. It stands in for a payment provider:
@@ -16,7 +16,6 @@ import { randomToken, sha256 } from './secrets.js';
 // and a payment spends it, so a reload or a second tap credits nothing more.
 
 export const PAGE_TTL_MS = 60 * 60 * 1000;
-export const PAYMENT_TYPE = 'Wallet Funding';
 
 export const PAGE_REFUSED = 'This payment link is not valid. Please open it again from the Zav app.';
 export const PAGE_EXPIRED = 'This payment page has expired. Please open it again from the Zav app.';
@@ -87,10 +86,7 @@ export function payWithToken(db: Db, token: string, amountText: string, now = Da
     if (page.expires_at <= now) return { kind: 'refused', text: PAGE_EXPIRED };
     const amountKobo = parseAmount(amountText);
     if (amountKobo === null) return { kind: 'bad-amount', token, payer };
-    const tokenHash = sha256(token);
-    // The page's own reference as well: the core funds a reference once, whatever calls it.
-    const { paymentId } = fundWallet(db, payer.id, amountKobo, PAYMENT_TYPE, `page-${tokenHash}`);
-    db.prepare('UPDATE payment_pages SET payment_id = ? WHERE token_hash = ?').run(paymentId, tokenHash);
+    fundByPage(db, payer.id, amountKobo, sha256(token));
     return { kind: 'paid', amountKobo, payer };
   });
 }

@@ -3,10 +3,9 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { createUser } from './handlers/accounts.js';
 import { migrate, migrations } from './db.js';
 import { JPEG_DATA_URL, MAX_PICTURE_BYTES } from './pictures.js';
-import { jpegBytes, makeApp, post, signIn, type TestApp } from './testing/testing.js';
+import { jpegBytes, makeApp, member, post, type TestApp } from './testing/testing.js';
 
 const PASS = 'member-pass-1';
 
@@ -26,18 +25,17 @@ const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const get = (url: string) => t.app.inject({ method: 'GET', url });
 
 let serial = 0;
-async function member() {
+function another() {
   serial += 1;
   const email = `pictured${serial}@example.ng`;
   const phone = `0805000${String(serial).padStart(4, '0')}`;
-  const id = String(createUser(db, { firstname: 'Tolu', lastname: 'Ade', email, phone, password: PASS }));
-  return { id, cookie: await signIn(t.app, email, PASS) };
+  return member(t, db, { firstname: 'Tolu', lastname: 'Ade', email, phone, password: PASS });
 }
 
 describe('a feed page', () => {
   it('of ten members with the largest pictures stays small: each picture is an address', async () => {
     for (let n = 0; n < 10; n++) {
-      const m = await member();
+      const m = await another();
       // A different picture each, of the largest size taken.
       const picture = jpegBytes({ bytes: MAX_PICTURE_BYTES - n });
       const img64data = JPEG_DATA_URL + picture.toString('base64');
@@ -49,7 +47,7 @@ describe('a feed page', () => {
          VALUES (?, (SELECT MIN(id) FROM categories), (SELECT MIN(id) FROM states), ?, 'Ikeja', 150000, 0)`,
       ).run(m.id, `Errand ${n}`);
     }
-    const viewer = await member();
+    const viewer = await another();
     const res = await post(
       t.app,
       'UserServlet',

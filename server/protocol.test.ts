@@ -8,20 +8,9 @@ import { catalogue, opNames, type OpName } from '../src/datalink/catalogue.js';
 import { openDb, type Db } from './db.js';
 import { handlerTable } from './handlers/index.js';
 import { createUser } from './handlers/accounts.js';
-import {
-  buildHandlerTable,
-  defineHandler,
-  END_OF_LIST,
-  execute,
-  isProtocolError,
-  NOT_ALLOWED,
-  rowsPage,
-  parseRequest,
-  NOT_SIGNED_IN,
-  USER_MEMBERS,
-  type DispatchEnv,
-  type RefusalMisfits,
-} from './protocol.js';
+import { buildHandlerTable, defineHandler, USER_MEMBERS } from './handler-table.js';
+import { END_OF_LIST, NOT_ALLOWED, rowsPage, NOT_SIGNED_IN, type RefusalMisfits } from './answers.js';
+import { execute, isProtocolError, parseRequest, type DispatchEnv } from './protocol.js';
 import { PushHub } from './push.js';
 import { ensureAdmin } from './seed-admin.js';
 import { createSession, SESSION_COOKIE } from './session.js';

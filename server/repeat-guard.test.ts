@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createUser } from './handlers/accounts.js';
 import { moneyInvariant } from './testing/money-invariant.js';
-import { REPEAT_WINDOW_MS, REPEATED } from './protocol.js';
+import { REPEAT_WINDOW_MS, REPEATED } from './repeat-guard.js';
 import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from './testing/testing.js';
 
 // The same money request twice from one member, as a double tap or a resend would send it.

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from './handlers/accounts.js';
-import { NOT_SIGNED_IN } from './protocol.js';
+import { NOT_SIGNED_IN } from './answers.js';
 import { sha256 } from './secrets.js';
 import { createSession, SESSION_COOKIE, SESSION_MAX_AGE_S } from './session.js';
 import { makeApp, payIn, post, signIn, type TestApp } from './testing/testing.js';

@@ -2,10 +2,10 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, opNames } from '../src/datalink/catalogue.js';
-import { createUser, RESET_REFUSED } from './handlers/accounts.js';
+import { RESET_REFUSED } from './handlers/accounts.js';
 import { fundWallet } from './money.js';
-import { END_OF_LIST } from './protocol.js';
-import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from './testing/testing.js';
+import { END_OF_LIST } from './answers.js';
+import { ADMIN_PASS, makeApp, member, post, signIn, type TestApp } from './testing/testing.js';
 import { LONG_NARRATION, LONG_PUSH, textFault } from './text-limits.js';
 
 const PASS = 'limits-pass-1';
@@ -21,11 +21,8 @@ beforeAll(async () => {
   t = await makeApp();
   db = new Database(t.dbPath);
   admin = await signIn(t.app, 'admin@zav.ng', ADMIN_PASS);
-  const make = async (name: string, phone: string) => {
-    const email = `${name}@limits.ng`;
-    const id = String(createUser(db, { firstname: name, lastname: 'Limits', email, phone, password: PASS }));
-    return { id, cookie: await signIn(t.app, email, PASS) };
-  };
+  const make = (name: string, phone: string) =>
+    member(t, db, { firstname: name, lastname: 'Limits', email: `${name}@limits.ng`, phone, password: PASS });
   ada = await make('ada', '08300000001');
   bola = await make('bola', '08300000002');
   fundWallet(db, Number(ada.id), 50_000_00, 'Manual Payment');

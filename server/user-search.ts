@@ -2,7 +2,7 @@
 // their names, their e-mail, phone or wallet number. The trigram indexes of db.ts give the
 // candidates; the same LIKE test as ever decides, so the answer is the one a scan would give.
 import type { Db } from './db.js';
-import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './protocol.js';
+import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './answers.js';
 
 // At most this many candidates are read from an index; a term with more is looked for first by
 // walking the list in its order, testing each row, for a short stretch (it finds a page there when

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from '../secrets.js';
 import { ADMIN_PASS, DEMO_PASS, mailedLinks, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
-import { NOT_SIGNED_IN } from '../protocol.js';
+import { NOT_SIGNED_IN } from '../answers.js';
 
 describe('sign-in and lookups', () => {
   let t: TestApp;

@@ -1,7 +1,8 @@
 import type { SignInWalletRecord, UserRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, newWalletNumber, walletOf } from '../money.js';
-import { defineHandler, idText, lookupAnswer, parseId, type AnyHandler, type LookupItem } from '../protocol.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
+import { idText, lookupAnswer, parseId, type LookupItem } from '../answers.js';
 import { createReset } from '../reset.js';
 import { burnPasswordCheck, generatePin, hashPassword, hashPasswordAsync, verifyPasswordAsync } from '../secrets.js';
 import { NIGERIA_ID } from '../seed.js';
@@ -99,7 +100,6 @@ export const BLOCKED_LOGIN = 'Your account has been blocked. Please contact Zav 
 export const DEACTIVATED_LOGIN = 'Your account has been deactivated. Please contact Zav support';
 
 export const UNKNOWN_USER = 'No such user';
-export const NO_SUCH_USER = 'This user does not exist';
 
 export function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;

@@ -2,9 +2,9 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundWallet } from '../money.js';
-import { END_OF_LIST, NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
-import { ADMIN_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
-import { BLOCKED_LOGIN, createUser, DEACTIVATED_LOGIN, NO_SUCH_USER } from './accounts.js';
+import { END_OF_LIST, NO_SUCH_USER, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
+import { ADMIN_PASS, makeApp, member, post, signIn, type TestApp, type TestMember } from '../testing/testing.js';
+import { BLOCKED_LOGIN, DEACTIVATED_LOGIN } from './accounts.js';
 import {
   ADMIN_UNTOUCHABLE,
   BAD_OPTION,
@@ -38,21 +38,20 @@ const ask = (body: Record<string, unknown>, cookie: string | undefined = adminCo
 const rowsOf = (answer: unknown) => (answer as [string, Record<string, unknown>[], number])[1];
 
 let serial = 0;
-async function member(firstname: string, lastname: string) {
+function named(firstname: string, lastname: string) {
   serial += 1;
   const email = `${firstname.toLowerCase()}.${lastname.toLowerCase()}@example.ng`;
   const phone = `0805000${String(serial).padStart(4, '0')}`;
-  const id = String(createUser(db, { firstname, lastname, email, phone, password: PASS }));
-  return { id, email, phone, cookie: await signIn(t.app, email, PASS) };
+  return member(t, db, { firstname, lastname, email, phone, password: PASS });
 }
-type Member = Awaited<ReturnType<typeof member>>;
+type Member = TestMember;
 
 describe('the user list', () => {
   let ada: Member, bola: Member, chidi: Member;
   beforeAll(async () => {
-    ada = await member('Ada', 'Okafor');
-    bola = await member('Bola', 'Adeyemi');
-    chidi = await member('Chidi', 'Okonkwo');
+    ada = await named('Ada', 'Okafor');
+    bola = await named('Bola', 'Adeyemi');
+    chidi = await named('Chidi', 'Okonkwo');
   });
   const walletOf = (id: string) =>
     (db.prepare('SELECT number FROM wallets WHERE user_id = ?').get(id) as { number: string }).number;
@@ -114,7 +113,7 @@ describe('the user list', () => {
 
   it('pages ten at a time, a search as well', async () => {
     const made = [];
-    for (let i = 0; i < 10; i++) made.push(await member(`Pager${i}`, 'Zz'));
+    for (let i = 0; i < 10; i++) made.push(await named(`Pager${i}`, 'Zz'));
     const first = await ask({ type: 'GetAllUsers', count: '0', searchtext: 'zz' });
     expect(rowsOf(first)).toHaveLength(10);
     expect((first as unknown[])[2]).toBe(Number(made[9]!.id));
@@ -131,7 +130,7 @@ describe('the user list', () => {
 describe('account actions', () => {
   let ada: Member;
   beforeAll(async () => {
-    ada = await member('Ada', 'Nwosu');
+    ada = await named('Ada', 'Nwosu');
   });
   const act = (option: string, userid = ada.id) => ask({ type: 'UserActions', userid, option });
   const login = () => post(t.app, U, { emailphone: ada.email, password: PASS, type: 'Login' }).then((r) => r.json);
@@ -185,8 +184,8 @@ describe('account actions', () => {
 describe('payments and ratings', () => {
   let ada: Member, bola: Member;
   beforeAll(async () => {
-    ada = await member('Ada', 'Eze');
-    bola = await member('Bola', 'Umeh');
+    ada = await named('Ada', 'Eze');
+    bola = await named('Bola', 'Umeh');
     db.transaction(() => {
       fundWallet(db, Number(ada.id), 500000, 'Wallet Funding');
       fundWallet(db, Number(bola.id), 12345, 'Manual Funding');
@@ -249,7 +248,7 @@ describe('payments and ratings', () => {
 describe('who may ask', () => {
   let ada: Member;
   beforeAll(async () => {
-    ada = await member('Ada', 'Member');
+    ada = await named('Ada', 'Member');
   });
 
   it.each([
@@ -291,9 +290,9 @@ describe('pushes to open apps', () => {
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     const addr = t.app.server.address();
     base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-    open = await member('Open', 'App');
-    blocked = await member('Blocked', 'App');
-    closed = await member('Closed', 'App');
+    open = await named('Open', 'App');
+    blocked = await named('Blocked', 'App');
+    closed = await named('Closed', 'App');
   });
   afterAll(async () => {
     for (const s of streams) await s.cancel();

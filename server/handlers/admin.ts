@@ -1,19 +1,10 @@
 import type { PaymentRecord, UserAccountRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText } from '../money.js';
-import {
-  defineHandler,
-  idText,
-  keysetPage,
-  parseId,
-  type AnyHandler,
-  type HandlerContext,
-  type KeysetQuery,
-  type PagedAnswer,
-} from '../protocol.js';
+import { defineHandler, type AnyHandler, type HandlerContext } from '../handler-table.js';
+import { idText, keysetPage, NO_SUCH_USER, parseId, type KeysetQuery, type PagedAnswer } from '../answers.js';
 import type { PushNote } from '../push.js';
 import { userSearchPage } from '../user-search.js';
-import { NO_SUCH_USER } from './accounts.js';
 import { userStatsRecord } from './people.js';
 
 // The administrator's members: the user list and its actions, every payment, and the pushes to

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './accounts.js';
 import { demoErrands } from '../seed-demo.js';
-import { ADMIN_PASS, makeApp, post, signIn, DEMO_PASS, type TestApp } from '../testing/testing.js';
-import { NOT_SIGNED_IN } from '../protocol.js';
+import { ADMIN_PASS, makeApp, member, post, signIn, DEMO_PASS, type TestApp } from '../testing/testing.js';
+import { NOT_SIGNED_IN } from '../answers.js';
 
 const E = 'ErrandServlet';
 const U = 'UserServlet';
@@ -118,16 +118,14 @@ describe('the feed, posting and favour cards', () => {
   let ada: Member;
   let bola: Member;
 
-  const member = async (email: string, phone: string, favourCards = 0): Promise<Member> => {
-    const id = createUser(db, { firstname: 'T', lastname: email, email, phone, password: 'pw-123456', favourCards });
-    return { id: String(id), cookie: await signIn(t.app, email, 'pw-123456') };
-  };
+  const tester = (email: string, phone: string, favourCards = 0): Promise<Member> =>
+    member(t, db, { firstname: 'T', lastname: email, email, phone, password: 'pw-123456', favourCards });
 
   beforeAll(async () => {
     t = await makeApp();
     db = new Database(t.dbPath);
-    ada = await member('ada@test.ng', '08100000001', 1);
-    bola = await member('bola@test.ng', '08100000002');
+    ada = await tester('ada@test.ng', '08100000001', 1);
+    bola = await tester('bola@test.ng', '08100000002');
   });
   afterAll(async () => {
     db.close();

@@ -1,19 +1,18 @@
 import type { ErrandRecord, PreferenceRecord } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
-import { cancelErrand, confirmErrand, deleteErrand } from '../market.js';
+import { cancelErrand, confirmErrand, deleteErrand, spendFavourCard } from '../market.js';
 import { koboToText, nairaToKobo, walletOf } from '../money.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
 import {
-  defineHandler,
   END_OF_LIST,
   idText,
   lookupAnswer,
   NOT_ALLOWED,
   keysetPage,
   parseId,
-  type AnyHandler,
   type Keyset,
   type PagedAnswer,
-} from '../protocol.js';
+} from '../answers.js';
 
 // Errands: the feed, posting (paid or with a favour card), favour cards and the categories.
 
@@ -178,12 +177,7 @@ export function postErrand(db: Db, e: NewErrand): string {
   const insurance = nairaToKobo(e.insurance);
   if (insurance === null) return BAD_INSURANCE;
   const favour = cost === 0;
-  if (favour) {
-    const spent = db
-      .prepare('UPDATE wallets SET favour_cards = favour_cards - 1 WHERE user_id = ? AND favour_cards > 0')
-      .run(e.userId);
-    if (spent.changes === 0) return NO_FAVOUR_CARD;
-  }
+  if (favour && !spendFavourCard(db, e.userId)) return NO_FAVOUR_CARD;
   db.prepare(
     `INSERT INTO errands (user_id, category_id, state_id, description, address, cost_kobo, insurance_kobo, favour_card)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

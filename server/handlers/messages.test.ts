@@ -1,8 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
-import { NO_SUCH_USER } from './accounts.js';
+import { NO_SUCH_USER, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
 import { BAD_SUBJECT, EMPTY_MESSAGE, LONG_MESSAGE, MAX_MESSAGE_BODY } from './messages.js';
 import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
 

@@ -1,7 +1,8 @@
-import { defineHandler, END_OF_LIST, NOT_ALLOWED, parseId, rowsPage, type AnyHandler } from '../protocol.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
+import { END_OF_LIST, NO_SUCH_USER, NOT_ALLOWED, parseId, rowsPage } from '../answers.js';
 import type { MessageRecord } from '../../src/datalink/records/index.js';
 import { adminOnlySubjects, messageSubjects } from '../../src/datalink/subjects.js';
-import { NO_SUCH_USER, userExists } from './accounts.js';
+import { userExists } from './accounts.js';
 
 // Messages between members and to the administrator.
 

@@ -5,27 +5,17 @@ import {
   buyOffersAccess,
   cancelOffer,
   hasOffersAccess,
-  manualCredit,
   NO_ACCESS,
   placeOffer,
   rejectOffer,
 } from '../market.js';
 import { koboToText } from '../money.js';
-import {
-  defineHandler,
-  END_OF_LIST,
-  idText,
-  keysetPage,
-  parseId,
-  type AnyHandler,
-  type Keyset,
-  type KeysetQuery,
-} from '../protocol.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
+import { END_OF_LIST, idText, keysetPage, parseId, type Keyset, type KeysetQuery } from '../answers.js';
 import { ERRAND_COLUMNS, ERRAND_JOINS, errandRecord, type ErrandRow } from './errands.js';
 
 // Offers on errands: placing, accepting, rejecting and cancelling them, the lists, the paid access
-// to the offers on others' errands, and the administrator's manual credit that funds wallets.
-// The moves themselves, with their money, are in market.ts.
+// to the offers on others' errands. The moves themselves, with their money, are in market.ts.
 
 interface OfferRow {
   offer_id: number;
@@ -175,13 +165,5 @@ export const offerHandlers: AnyHandler[] = [
     needs: 'session',
     self: 'userid',
     handler: (ctx, { paymenttype }) => buyOffersAccess(ctx.db, ctx.user.id, paymenttype),
-  }),
-
-  // The administrator's credit after a payment made outside the app; `userid` is the member credited.
-  defineHandler('TransferToWallet')({
-    needs: 'admin',
-    self: null,
-    once: true,
-    handler: (ctx, { userid, amount }) => manualCredit(ctx.db, userid, amount),
   }),
 ];

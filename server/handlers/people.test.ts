@@ -1,10 +1,10 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
-import { createUser, NO_SUCH_USER, UNKNOWN_USER } from './accounts.js';
+import { NO_SUCH_USER, NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
+import { UNKNOWN_USER } from './accounts.js';
 import { BAD_RATING, EMPTY_REVIEW, LONG_REVIEW, NO_DEALING, SELF_RATING } from './people.js';
-import { ADMIN_PASS, DEMO_PASS, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
+import { ADMIN_PASS, DEMO_PASS, makeApp, member, post, signIn, type TestApp } from '../testing/testing.js';
 
 describe('own records and counters', () => {
   const PASS = 'member-pass-1';
@@ -16,18 +16,16 @@ describe('own records and counters', () => {
   let bola: { id: string; cookie: string };
 
   // Members of this file's own, so every counter starts at zero.
-  async function member(firstname: string, lastname: string, email: string, phone: string, favourCards = 0) {
-    const id = String(createUser(db, { firstname, lastname, email, phone, password: PASS, favourCards }));
-    return { id, cookie: await signIn(t.app, email, PASS) };
-  }
+  const own = (firstname: string, lastname: string, email: string, phone: string, favourCards = 0) =>
+    member(t, db, { firstname, lastname, email, phone, password: PASS, favourCards });
 
   beforeAll(async () => {
     t = await makeApp();
     db = new Database(t.dbPath);
     adminCookie = await signIn(t.app, 'admin@zav.ng', ADMIN_PASS);
-    ada = await member('Chinedu', 'Okafor', 'chinedu@example.ng', '08031234561');
-    bola = await member('Aisha', 'Bello', 'aisha@example.ng', '08031234562', 1);
-    await member('Tunde', 'Adeyemi', 'tunde@example.ng', '08031234563');
+    ada = await own('Chinedu', 'Okafor', 'chinedu@example.ng', '08031234561');
+    bola = await own('Aisha', 'Bello', 'aisha@example.ng', '08031234562', 1);
+    await own('Tunde', 'Adeyemi', 'tunde@example.ng', '08031234563');
   });
   afterAll(async () => {
     db.close();

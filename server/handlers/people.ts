@@ -7,10 +7,11 @@ import type {
 } from '../../src/datalink/records/index.js';
 import type { Db } from '../db.js';
 import { koboToText, walletOf } from '../money.js';
-import { defineHandler, NOT_ALLOWED, parseId, rowsPage, type AnyHandler } from '../protocol.js';
+import { defineHandler, type AnyHandler } from '../handler-table.js';
+import { NO_SUCH_USER, NOT_ALLOWED, parseId, rowsPage } from '../answers.js';
 import { dropUnusedPicture, pictureOf, storePicture } from '../pictures.js';
 import { hashPasswordAsync } from '../secrets.js';
-import { detailsProblem, NO_SUCH_USER, takenProblem, UNKNOWN_USER, userExists } from './accounts.js';
+import { detailsProblem, takenProblem, UNKNOWN_USER, userExists } from './accounts.js';
 
 // People: profiles and their changes, statistics, the administrator's counters, a previewed member's
 // summary and ratings.

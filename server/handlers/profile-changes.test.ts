@@ -3,9 +3,17 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_PICTURE, JPEG_DATA_URL, LARGE_PICTURE, MAX_PICTURE_BYTES, WIDE_PICTURE } from '../pictures.js';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
-import { ADMIN_PASS, jpegBytes, makeApp, post, signIn, type TestApp } from '../testing/testing.js';
-import { createUser } from './accounts.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
+import {
+  ADMIN_PASS,
+  jpegBytes,
+  makeApp,
+  member,
+  post,
+  signIn,
+  type TestApp,
+  type TestMember,
+} from '../testing/testing.js';
 
 const PASS = 'member-pass-1';
 const U = 'UserServlet';
@@ -38,18 +46,17 @@ const userRow = (id: string) =>
 
 let serial = 0;
 /** A new member of the test's own, signed in. */
-async function member() {
+function another() {
   serial += 1;
   const email = `member${serial}@example.ng`;
   const phone = `0803000${String(serial).padStart(4, '0')}`;
-  const id = String(createUser(db, { firstname: 'Ngozi', lastname: 'Eze', email, phone, password: PASS }));
-  return { id, email, phone, cookie: await signIn(t.app, email, PASS) };
+  return member(t, db, { firstname: 'Ngozi', lastname: 'Eze', email, phone, password: PASS });
 }
 
 describe('UpdateProfile', () => {
-  let m: Awaited<ReturnType<typeof member>>;
+  let m: TestMember;
   beforeEach(async () => {
-    m = await member();
+    m = await another();
   });
 
   const update = (over: Record<string, unknown> = {}, cookie = m.cookie) =>
@@ -119,14 +126,14 @@ describe('UpdateProfile', () => {
   });
 
   it("refuses another account's e-mail address (in any case) or phone number", async () => {
-    const other = await member();
+    const other = await another();
     expect((await update({ email: other.email.toUpperCase() })).json).toBe('This email is already registered');
     expect((await update({ phone: other.phone })).json).toBe('This phone number is already registered');
     expect(userRow(m.id)).toMatchObject({ email: m.email, phone: m.phone });
   });
 
   it("refuses a change of someone else's account, the administrator's too", async () => {
-    const other = await member();
+    const other = await another();
     const before = userRow(other.id);
     expect((await update({ userid: other.id, firstname: 'Hacked' })).json).toBe(NOT_ALLOWED);
     expect((await update({ userid: other.id, firstname: 'Hacked' }, adminCookie)).json).toBe(NOT_ALLOWED);
@@ -143,8 +150,8 @@ describe('UploadProfilePix', () => {
   const addressOf = (bytes: Buffer) => `pictures/${createHash('sha256').update(bytes).digest('hex')}.jpg`;
 
   it("keeps the picture once and every record that shows it carries the picture's address", async () => {
-    const m = await member();
-    const other = await member();
+    const m = await another();
+    const other = await another();
     const bytes = jpegBytes({ bytes: 4000 });
     const address = addressOf(bytes);
     db.prepare(
@@ -204,8 +211,8 @@ describe('UploadProfilePix', () => {
   });
 
   it('lets go of a replaced picture that no member shows any more', async () => {
-    const m = await member();
-    const other = await member();
+    const m = await another();
+    const other = await another();
     const [first, shared, last] = [1, 2, 3].map((n) => jpegBytes({ bytes: 300 + n }));
     expect(await upload(m.id, dataUrl(first!), m.cookie)).toBe('success');
     expect(await upload(m.id, dataUrl(shared!), m.cookie)).toBe('success');
@@ -221,7 +228,7 @@ describe('UploadProfilePix', () => {
     ['a smaller picture', jpegBytes({ width: 120, height: 80 })],
     ['a frame header after padding and other segments', withSegments(jpegBytes())],
   ])('takes %s', async (_case, bytes) => {
-    const m = await member();
+    const m = await another();
     expect(await upload(m.id, dataUrl(bytes), m.cookie)).toBe('success');
     expect(userRow(m.id).imagedata).toBe(addressOf(bytes));
   });
@@ -258,7 +265,7 @@ describe('UploadProfilePix', () => {
     ['a picture 301 pixels high', dataUrl(jpegBytes({ height: 301 })), WIDE_PICTURE],
     ['a camera-sized picture in few bytes', dataUrl(jpegBytes({ width: 4032, height: 3024 })), WIDE_PICTURE],
   ])('refuses %s and keeps the old picture', async (_case, img64data, text) => {
-    const m = await member();
+    const m = await another();
     const old = jpegBytes({ bytes: 32 + serial });
     expect(await upload(m.id, dataUrl(old), m.cookie)).toBe('success');
     const before = stored();
@@ -268,8 +275,8 @@ describe('UploadProfilePix', () => {
   });
 
   it("refuses to change someone else's picture, the administrator's too", async () => {
-    const m = await member();
-    const other = await member();
+    const m = await another();
+    const other = await another();
     const before = stored();
     const picture = dataUrl(jpegBytes({ bytes: 999 }));
     expect(await upload(other.id, picture, m.cookie)).toBe(NOT_ALLOWED);

@@ -2,23 +2,24 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { moneyInvariant } from '../testing/money-invariant.js';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../protocol.js';
-import { ADMIN_PASS, makeApp, payIn, post, signIn, type TestApp } from '../testing/testing.js';
-import { createUser } from './accounts.js';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../answers.js';
+import { ADMIN_PASS, makeApp, member, payIn, post, signIn, type TestApp } from '../testing/testing.js';
+import { BAD_AMOUNT } from '../money.js';
 import {
-  BAD_ACCOUNT,
-  BAD_AMOUNT,
   CASHOUT_CHARGE_KOBO,
-  LONG_NARRATION,
-  MAX_NARRATION,
-  NO_BANK_DETAILS,
+  CASHOUT_NOT_PENDING,
   NO_BENEFICIARY,
   NO_SUCH_CASHOUT,
-  NO_SUCH_TRANSACTION,
-  NOT_PENDING,
   SELF_TRANSFER,
   SHORT_FOR_CASHOUT,
   SHORT_FOR_TRANSFER,
+} from '../wallet-moves.js';
+import {
+  BAD_ACCOUNT,
+  LONG_NARRATION,
+  MAX_NARRATION,
+  NO_BANK_DETAILS,
+  NO_SUCH_TRANSACTION,
   STILL_PENDING,
 } from './wallet.js';
 
@@ -40,18 +41,31 @@ let ada: Member;
 let bola: Member;
 let ciroma: Member;
 
-async function member(firstname: string, lastname: string, email: string, phone: string): Promise<Member> {
-  const id = String(createUser(db, { firstname, lastname, email, phone, password: PASS }));
-  return { id, email, cookie: await signIn(t.app, email, PASS) };
-}
-
 beforeAll(async () => {
   t = await makeApp();
   db = new Database(t.dbPath);
   admin = { id: '1', email: 'admin@zav.ng', cookie: await signIn(t.app, 'admin@zav.ng', ADMIN_PASS) };
-  ada = await member('Ada', 'Obi', 'ada@example.ng', '08030000001');
-  bola = await member('Bola', 'Ade', 'bola@example.ng', '08030000002');
-  ciroma = await member('Ciroma', 'Musa', 'ciroma@example.ng', '08030000003');
+  ada = await member(t, db, {
+    firstname: 'Ada',
+    lastname: 'Obi',
+    email: 'ada@example.ng',
+    phone: '08030000001',
+    password: PASS,
+  });
+  bola = await member(t, db, {
+    firstname: 'Bola',
+    lastname: 'Ade',
+    email: 'bola@example.ng',
+    phone: '08030000002',
+    password: PASS,
+  });
+  ciroma = await member(t, db, {
+    firstname: 'Ciroma',
+    lastname: 'Musa',
+    email: 'ciroma@example.ng',
+    phone: '08030000003',
+    password: PASS,
+  });
 });
 afterAll(async () => {
   db.close();
@@ -308,7 +322,7 @@ describe('cash-outs', () => {
       const row = (await cashOutsOf(ada))[1][0]!;
       expect(row).toMatchObject({ status: 'Completed', completed_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
       expect(row.completed_time).toMatch(/^\d\d:\d\d$/);
-      expect(await act('ConfirmCashOut', id, admin)).toBe(NOT_PENDING);
+      expect(await act('ConfirmCashOut', id, admin)).toBe(CASHOUT_NOT_PENDING);
       expect(db.prepare("SELECT COUNT(*) AS n FROM external_flows WHERE direction = 'out'").get()).toEqual({ n: 1 });
     });
 
@@ -325,8 +339,8 @@ describe('cash-outs', () => {
       expect(rows[0]).toMatchObject({ type: 'Credit', old_balance: '3900.00', new_balance: balance });
       expect((await cashOutsOf(ada))[1][0]).toMatchObject({ status: 'Cancelled' });
       // Once cancelled, nothing comes back again.
-      expect(await cancel(id, option, who())).toBe(NOT_PENDING);
-      expect(await act('ConfirmCashOut', id, admin)).toBe(NOT_PENDING);
+      expect(await cancel(id, option, who())).toBe(CASHOUT_NOT_PENDING);
+      expect(await act('ConfirmCashOut', id, admin)).toBe(CASHOUT_NOT_PENDING);
       expect(await balanceOf(ada)).toBe(balance);
     });
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { catalogue, opNames } from '../../src/datalink/catalogue.js';
 import { buildApp, type AppOptions } from '../app.js';
 import type { Db } from '../db.js';
+import { createUser, type NewUser } from '../handlers/accounts.js';
 import { handlerTable } from '../handlers/index.js';
 import { execute, isProtocolError, parseRequest } from '../protocol.js';
 import { PushHub } from '../push.js';
@@ -62,6 +63,23 @@ export async function signIn(app: FastifyInstance, emailphone: string, password:
   const line = Array.isArray(setCookie) ? setCookie[0] : setCookie;
   if (!line) throw new Error(`sign-in refused: ${res.text}`);
   return line.split(';')[0]!;
+}
+
+export interface TestMember {
+  id: string;
+  email: string;
+  phone: string;
+  cookie: string;
+}
+
+/** A member written straight into the store (an empty wallet), then signed in over HTTP. */
+export async function member(
+  t: TestApp,
+  db: Db,
+  u: Omit<NewUser, 'password' | 'usertype' | 'id'> & { password: string },
+): Promise<TestMember> {
+  const id = String(createUser(db, u));
+  return { id, email: u.email, phone: u.phone, cookie: await signIn(t.app, u.email, u.password) };
 }
 
 /**
