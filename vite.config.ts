@@ -86,7 +86,8 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(UserServlet|WalletServlet|ErrandServlet|MessageServlet|PayLinkServlet|Logout|push)': 'http://localhost:8080',
+      '^/(UserServlet|WalletServlet|ErrandServlet|MessageServlet|PayLinkServlet|Logout|push|reset|pictures)':
+        'http://localhost:8080',
     },
   },
 });
