@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { ask, outcomeToast } from '../app/page-actions';
 import { answerText, isSuccess, pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
@@ -26,10 +26,10 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
   /** From "Yes" on an accept or reject until its answer or failure: a second one sends nothing. */
   private _acting = false;
 
-  private readonly _list = new ListController<OfferRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetErrandOfferDetails'>>(this, {
     request: (count, answer, failure) =>
       this.request('GetErrandOfferDetails', [this.errandid, count], { answer, failure }),
-    accept: (answer) => pageOf<OfferRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (outcome === 'refused') this.errormsg = 'No Offers';
     },

@@ -2,7 +2,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { html } from 'lit';
 import { AppPage } from '../app/app-page';
 import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
@@ -11,7 +11,6 @@ import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
 import { cardStyles, offerRow } from './cards';
-import type { OfferRecord } from './offer';
 
 /** The offers other members placed on someone else's errand, read-only, behind paid access. */
 @customElement('page-errand-offers')
@@ -21,10 +20,10 @@ export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
   details!: ErrandRecord;
   errandid = '';
 
-  private readonly _list = new ListController<OfferRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetErrandOfferDetails'>>(this, {
     request: (count, answer, failure) =>
       this.request('GetErrandOfferDetails', [this.errandid, count], { answer, failure }),
-    accept: (answer) => pageOf<OfferRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (outcome !== 'page') this.errormsg = 'No Offers';
     },

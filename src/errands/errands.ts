@@ -3,9 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { RowActions } from '../app/page-actions';
 import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import type { AnswerHandler, FailureHandler } from '../platform/http';
+import type { FailureHandler } from '../platform/http';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
@@ -29,7 +29,7 @@ export class ErrandsPage extends AppPage<'page-errands'> {
 
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
-  private readonly _list = new ListController<ErrandRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetUserErrands' | 'GetAllErrands'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
@@ -38,7 +38,7 @@ export class ErrandsPage extends AppPage<'page-errands'> {
             : this.GetUserErrands('All', user.userid, count, answer, failure),
         none,
       ),
-    accept: (answer) => pageOf<ErrandRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (this._admin) return;
       if (outcome === 'page') this.errormsg = 'Errands';
@@ -103,12 +103,23 @@ export class ErrandsPage extends AppPage<'page-errands'> {
     this._list.load(loader);
   }
 
-  GetUserErrands(status: string, userid: UserId, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetUserErrands(
+    status: string,
+    userid: UserId,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserErrands' | 'GetAllErrands'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = false;
     this.request('GetUserErrands', [idText(userid), status, count], { answer, failure });
   }
 
-  GetAdminAllErrands(status: string, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetAdminAllErrands(
+    status: string,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserErrands' | 'GetAllErrands'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = true;
     this.request('GetAllErrands', [status, count], { answer, failure });
   }

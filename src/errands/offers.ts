@@ -3,9 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { RowActions } from '../app/page-actions';
 import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import type { AnswerHandler, FailureHandler } from '../platform/http';
+import type { FailureHandler } from '../platform/http';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
@@ -32,7 +32,7 @@ export class OffersPage extends AppPage<'page-offers'> {
 
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
-  private readonly _list = new ListController<OfferWithErrandRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetUserOffers' | 'GetAllOffers'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
@@ -41,7 +41,7 @@ export class OffersPage extends AppPage<'page-offers'> {
             : this.GetUserOffers('All', user.userid, count, answer, failure),
         none,
       ),
-    accept: (answer) => pageOf<OfferWithErrandRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (outcome === 'page') this.errormsg = 'Offers';
       else if (!this._admin) this.errormsg = 'No Offers';
@@ -95,12 +95,23 @@ export class OffersPage extends AppPage<'page-offers'> {
     this._list.load(loader);
   }
 
-  GetUserOffers(status: string, userid: UserId, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetUserOffers(
+    status: string,
+    userid: UserId,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserOffers' | 'GetAllOffers'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = false;
     this.request('GetUserOffers', [idText(userid), status, count], { answer, failure });
   }
 
-  GetAdminAllOffers(status: string, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetAdminAllOffers(
+    status: string,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserOffers' | 'GetAllOffers'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = true;
     this.request('GetAllOffers', [status, count], { answer, failure });
   }

@@ -10,6 +10,7 @@ import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
+import type { ListAnswer } from '../datalink/catalogue';
 import type { MessageRecord } from '../datalink/records';
 import '../platform/widgets/app-icon';
 
@@ -58,14 +59,14 @@ export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-se
   private _copy: readonly MessageRecord[] = [];
   private _page: Page<MessageRecord> | null = null;
 
-  private readonly _list = new ListController<MessageRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetMessages'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) => this.request('GetMessages', [idText(user.userid), this.mailbox.option, count], { answer, failure }),
         none,
       ),
     accept: (answer) => {
-      const page = pageUnless400<unknown>(answer);
+      const page = pageUnless400(answer);
       this._page = page && { rows: rowsOnly(page.rows), next: page.next };
       return this._page;
     },

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import { answerText, shown } from '../datalink/answers';
-import type { AdminCountsRecord, WalletTotalsRecord } from '../datalink/records';
+import type { WalletTotalsRecord } from '../datalink/records';
 import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { nairaOf } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
@@ -46,14 +46,16 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
   /** Loads the counters without a cover; a failure changes nothing. */
   getCounts(): void {
     this.request('GetZavCount', [], {
-      answer: (answer: unknown) => {
+      answer: (answer) => {
         // A refusal comes as a text, not as counters.
         if (!Array.isArray(answer)) return;
-        if (answer[0] === '400') {
+        // Another service may answer "400" in the counters' place.
+        const code: unknown = answer[0];
+        if (code === '400') {
           this.totalusercounts = 0;
           return;
         }
-        const [users, blocked, unblocked, totals] = answer as AdminCountsRecord;
+        const [users, blocked, unblocked, totals] = answer;
         this.totalusercounts = users;
         this.totalblockedusercounts = blocked;
         this.totalunblockedusercounts = unblocked;

@@ -30,7 +30,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
   }
 
   /** The last record received; none until the first answer. */
-  @state() profile?: ProfileRecord;
+  @state() profile?: Partial<ProfileRecord>;
   /** The current picture, handed on to the screens this tab opens. */
   imagedata = '';
   private _answered = false;
@@ -60,8 +60,9 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
             this._answered = true;
             if (load < this._shown) return;
             this._shown = load;
-            this.profile = recordOf<ProfileRecord>(answer);
-            this.imagedata = typeof this.profile.imagedata === 'string' ? this.profile.imagedata : '';
+            const profile = recordOf(answer);
+            this.profile = profile;
+            this.imagedata = typeof profile.imagedata === 'string' ? profile.imagedata : '';
           },
         });
       },

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { debugLine } from '../platform/debug';
 import { ListController } from '../platform/list-controller';
@@ -12,18 +12,19 @@ import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { ratingsPage, reviewLines, reviewStyles, type RatingRecord } from './ratings';
+import type { RatingRecord } from '../datalink/records';
+import { ratingsPage, reviewLines, reviewStyles } from './ratings';
 
 /** Ratings with their reviews: those the member received, or every rating for the administrator. */
 @customElement('page-reviews')
 export class ReviewsPage extends AppPage<'page-reviews'> {
   @state() errormsg?: 'No Reviews' | 'Reviews';
 
-  private readonly _list = new ListController<RatingRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetUserRatings' | 'GetAllRatings'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser((user) => {
         const paths = {
-          answer: (value: unknown) => {
+          answer: (value: ListAnswer<'GetUserRatings' | 'GetAllRatings'>) => {
             debugLine(value);
             answer(value);
           },

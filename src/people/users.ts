@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { ask, outcomeToast } from '../app/page-actions';
 import { isSuccess, pageUnless400, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import type { UserAccountRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { dial } from '../platform/device';
@@ -25,10 +25,10 @@ export class UsersPage extends AppPage<'page-users'> {
   /** Set while a search's first page is on its way: its "400" means nothing matched. */
   private _searching = false;
 
-  private readonly _list = new ListController<UserAccountRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetAllUsers'>>(this, {
     // A page asked for while a term stands belongs to that search.
     request: (count, answer, failure) => this.request('GetAllUsers', [count, this._term()], { answer, failure }),
-    accept: (answer) => pageUnless400<UserAccountRecord>(answer),
+    accept: (answer) => pageUnless400(answer),
     cover: 'first',
     outcome: (outcome, answers) => {
       const searched = this._searching;

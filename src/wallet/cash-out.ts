@@ -1,9 +1,10 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
-import { pageOf, shown, type Loose } from '../datalink/answers';
-import type { CashOutRecord as CashOut } from '../datalink/records';
+import { pageOf, shown, type Received } from '../datalink/answers';
+import type { CashOutRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
+import type { ListAnswer } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
@@ -14,9 +15,6 @@ import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
-/** A row of `GetUserCashOuts` or `GetAllCashOuts` as read: any field but the key may be missing, or a number. */
-export type CashOutRecord = Partial<Loose<CashOut>> & Pick<Loose<CashOut>, 'id'>;
-
 /** "My CashOut Requests": the member's cash-outs, or everyone's for the administrator. */
 @customElement('page-cash-out')
 export class CashOutPage extends AppPage<'page-cash-out'> {
@@ -25,12 +23,12 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
   /** Set while a null answer, which is no page at all, settles; then the user's kind of request. */
   private _unreadable: 'member' | 'admin' | null = null;
 
-  private readonly _list = new ListController<CashOutRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetUserCashOuts' | 'GetAllCashOuts'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser((u) => {
         const admin = u.usertype === 'Admin';
         // A null answer completes the loader without switching it off, so it goes the failure's way.
-        const read = (a: unknown) => {
+        const read = (a: ListAnswer<'GetUserCashOuts' | 'GetAllCashOuts'>) => {
           if (a !== null) return answer(a);
           // The mark lives only while this answer settles: a stale one settles nothing and leaves none.
           this._unreadable = admin ? 'admin' : 'member';
@@ -40,7 +38,7 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
         if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
         else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
       }, none),
-    accept: (answer) => pageOf<CashOutRecord>(answer),
+    accept: (answer) => pageOf(answer),
     cover: 'first',
     outcome: (outcome) => {
       const unreadable = this._unreadable;
@@ -89,7 +87,7 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
   }
 
   /** Opens the row over the wallet tab, on the holder's navigation. */
-  CashOutDetails(details: CashOutRecord): void {
+  CashOutDetails(details: Received<CashOutRecord, 'id'>): void {
     void this.rootNavCtrl.push('page-cash-out-details', { details });
   }
 

@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { pageUnless400 } from '../datalink/answers';
+import type { ListAnswer } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
 import { listStyles, listView, searchBar } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
@@ -16,10 +17,10 @@ export class PaymentPage extends AppPage<'page-payment'> {
   @state() errormsg?: 'No Payment' | 'Payment';
   @state() searchTerm = '';
 
-  private readonly _list = new ListController<PaymentRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetAllPayments'>>(this, {
     request: (count, answer, failure) => this.request('GetAllPayments', [count], { answer, failure }),
     // "400" ends the rows; anything else is a page.
-    accept: (answer) => pageUnless400<PaymentRecord>(answer),
+    accept: (answer) => pageUnless400(answer),
     cover: 'first',
     outcome: (outcome, answers) => {
       if (outcome === 'page') this.errormsg = 'Payment';

@@ -1,9 +1,10 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
-import { pageOf, shown, type Loose } from '../datalink/answers';
-import type { TransactionRecord as Transaction } from '../datalink/records';
+import { pageOf, shown, type Received } from '../datalink/answers';
+import type { TransactionRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
+import type { ListAnswer } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
@@ -15,14 +16,13 @@ import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
 /**
- * A row of `GetUserTransactions` or `GetAllTransactions` as read: any field but the key may be
- * missing or a number, and the type any text (only "Credit" and "Debit" show an amount).
+ * A transaction as read: any field but the key may be missing or a number, and the type any text
+ * (only "Credit" and "Debit" show an amount).
  */
-export type TransactionRecord = Omit<Partial<Loose<Transaction>>, 'id' | 'type'> &
-  Pick<Loose<Transaction>, 'id'> & { type?: string };
+export type ReceivedTransaction = Received<Omit<TransactionRecord, 'type'> & { type: string }, 'id'>;
 
 /** The amount a transaction moved, by its type; none for a type that is neither "Credit" nor "Debit". */
-export function movedAmount(t: TransactionRecord): { amount: string; out: boolean } | null {
+export function movedAmount(t: ReceivedTransaction): { amount: string; out: boolean } | null {
   if (t.type === 'Credit') return { amount: naira(t.credit_amount), out: false };
   if (t.type === 'Debit') return { amount: naira(t.debit_amount), out: true };
   return null;
@@ -33,7 +33,7 @@ export function movedAmount(t: TransactionRecord): { amount: string; out: boolea
 export class TransactionsPage extends AppPage<'page-transactions'> {
   @state() errormsg?: 'Transactions' | 'No Transactions';
 
-  private readonly _list = new ListController<TransactionRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetUserTransactions' | 'GetAllTransactions'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (u) =>
@@ -42,7 +42,7 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
             : this.request('GetUserTransactions', [idText(u.userid), count], { answer, failure }),
         none,
       ),
-    accept: (answer) => pageOf<TransactionRecord>(answer),
+    accept: (answer) => pageOf(answer),
     cover: 'first',
     outcome: (outcome) => {
       if (outcome === 'page') this.errormsg = 'Transactions';
@@ -97,7 +97,7 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
   }
 
   /** Opens the row over the wallet tab, on the holder's navigation. */
-  TransactionDetails(transaction: TransactionRecord): void {
+  TransactionDetails(transaction: ReceivedTransaction): void {
     void this.rootNavCtrl.push('page-transaction-details', { transaction });
   }
 

@@ -7,15 +7,12 @@ import { pictureSource } from '../platform/picture';
 import { BRAND, brand, coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { recordOf, shown, type Loose } from '../datalink/answers';
-import type { WalletRecord as Wallet } from '../datalink/records';
+import { recordOf, shown, type Received } from '../datalink/answers';
+import type { WalletRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { smallButtonStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/refresher';
-
-/** The signed-in user's wallet as read from `GetUserWalletsAndBalances`: any field may be missing, or a number. */
-export type WalletRecord = Partial<Loose<Wallet>>;
 
 /** The member's details the payment page is opened with. */
 export interface PayerDetails {
@@ -71,7 +68,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
   }
 
   /** The last record received; empty at first, so every field reads empty. */
-  @state() wallet: WalletRecord = {};
+  @state() wallet: Received<WalletRecord> = {};
   /** Whether the owner asked to see the PIN; kept for the screen's life, through reloads and tab switches. */
   @state() private _pinShown = false;
   /** Also takes each answer; while it is empty the on-enter load shows the cover. */
@@ -92,7 +89,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
           cover: 'hide',
           answer: (answer) => {
             this.originalwallet = answer;
-            this.wallet = recordOf<WalletRecord>(answer);
+            this.wallet = recordOf(answer);
           },
         }),
       () => this.HideLoader(),
