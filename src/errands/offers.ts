@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { RowActions } from '../app/page-actions';
 import { pageOf, shown } from '../datalink/answers';
 import type { UserId, ListAnswer } from '../datalink/catalogue';
@@ -12,7 +12,6 @@ import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { errandAmounts, cardStyles, personLine } from './cards';
 import { countsAsZero, type OfferWithErrandRecord } from './offer';
 import '../platform/widgets/app-icon';
@@ -27,12 +26,12 @@ export function cancelOfferQuestion(errStatus: unknown, errReward: unknown): str
 
 /** "My Offers": the member's offers (every member's for the administrator), each with its errand. */
 @customElement('page-offers')
-export class OffersPage extends AppPage<'page-offers'> {
+export class OffersPage extends ListPage<'page-offers'> {
   @state() errormsg?: 'Offers' | 'No Offers';
 
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
-  private readonly _list = new ListController<ListAnswer<'GetUserOffers' | 'GetAllOffers'>>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserOffers' | 'GetAllOffers'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
@@ -47,7 +46,7 @@ export class OffersPage extends AppPage<'page-offers'> {
       else if (!this._admin) this.errormsg = 'No Offers';
     },
   });
-  private readonly _actions = new RowActions(this, this._list);
+  private readonly _actions = new RowActions(this, this.list);
 
   override pageWillEnter(): void {
     this.ShowLoader();
@@ -55,7 +54,7 @@ export class OffersPage extends AppPage<'page-offers'> {
   }
 
   override render() {
-    const rows = this._list.rows.map((o) => this._row(o));
+    const rows = this.list.rows.map((o) => this._row(o));
     const empty = this.errormsg === 'No Offers' && !rows.length ? 'No Offers yet.' : undefined;
     return html`${listView(this, { rows, empty, loadingText: 'Loading more offers...', cards: true })}
     ${this.cover('Offerloadercover', 'high')}`;
@@ -92,7 +91,7 @@ export class OffersPage extends AppPage<'page-offers'> {
   // ---- Loading ----
 
   GetOffers(loader?: ListEndLoader): void {
-    this._list.load(loader);
+    this.list.load(loader);
   }
 
   GetUserOffers(
@@ -117,12 +116,8 @@ export class OffersPage extends AppPage<'page-offers'> {
   }
 
   /** Pull-to-refresh here shows the cover between emptying the list and asking again. */
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control, () => this.ShowLoader());
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
+  protected override refreshEmptied(): void {
+    this.ShowLoader();
   }
 
   // ---- Controls ----

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import { answerText, shown } from '../datalink/answers';
 import type { WalletTotalsRecord } from '../datalink/records';
-import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { nairaOf } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { APP_ICON } from '../platform/picture';
@@ -66,10 +65,7 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
 
   /** After 3000 ms asks for the counters again and closes the refresher without waiting. */
   doRefresh(control: RefreshControl): void {
-    this.later(() => {
-      this.getCounts();
-      control.complete();
-    }, REFRESH_WAIT_MS);
+    this.refreshLater(control, () => this.getCounts());
   }
 
   AppUpdatePush(): void {

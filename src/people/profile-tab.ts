@@ -2,7 +2,6 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import type { TabRootParams } from '../platform/nav';
-import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
@@ -72,10 +71,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
 
   /** After 3000 ms reloads the card, closing the refresher without waiting for the answer. */
   doRefresh(control: RefreshControl): void {
-    this.later(() => {
-      this.getProfileDetails();
-      control.complete();
-    }, REFRESH_WAIT_MS);
+    this.refreshLater(control, () => this.getProfileDetails());
   }
 
   ProfileImage(): void {

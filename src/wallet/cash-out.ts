@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { pageOf, shown, type Received } from '../datalink/answers';
 import type { CashOutRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
@@ -10,20 +10,18 @@ import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
 /** "My CashOut Requests": the member's cash-outs, or everyone's for the administrator. */
 @customElement('page-cash-out')
-export class CashOutPage extends AppPage<'page-cash-out'> {
+export class CashOutPage extends ListPage<'page-cash-out'> {
   @state() errormsg?: 'CashOut' | 'No CashOut';
 
   /** Set while a null answer, which is no page at all, settles; then the user's kind of request. */
   private _unreadable: 'member' | 'admin' | null = null;
 
-  private readonly _list = new ListController<ListAnswer<'GetUserCashOuts' | 'GetAllCashOuts'>>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserCashOuts' | 'GetAllCashOuts'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser((u) => {
         const admin = u.usertype === 'Admin';
@@ -45,16 +43,16 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
       if (unreadable) {
         if (unreadable === 'member') this.services.dataLink.showToast('Something went wrong! Please try again later!');
       } else if (outcome === 'page') this.errormsg = 'CashOut';
-      else if (!this._list.rows.length) this.errormsg = 'No CashOut';
+      else if (!this.list.rows.length) this.errormsg = 'No CashOut';
     },
   });
 
   get cashouts(): readonly CashOutRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
-    this._list.load();
+    this.list.load();
   }
 
   override render() {
@@ -76,14 +74,6 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
       emptyClass: 'empty-card',
     })}
     ${this.cover('CashOutsLoaderCover')}`;
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
   }
 
   /** Opens the row over the wallet tab, on the holder's navigation. */

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { pageOf, shown, type Received } from '../datalink/answers';
 import type { TransactionRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
@@ -10,8 +10,6 @@ import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
@@ -30,10 +28,10 @@ export function movedAmount(t: ReceivedTransaction): { amount: string; out: bool
 
 /** "My Payment Histories": the member's transactions, or everyone's for the administrator. */
 @customElement('page-transactions')
-export class TransactionsPage extends AppPage<'page-transactions'> {
+export class TransactionsPage extends ListPage<'page-transactions'> {
   @state() errormsg?: 'Transactions' | 'No Transactions';
 
-  private readonly _list = new ListController<ListAnswer<'GetUserTransactions' | 'GetAllTransactions'>>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserTransactions' | 'GetAllTransactions'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (u) =>
@@ -46,16 +44,16 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
     cover: 'first',
     outcome: (outcome) => {
       if (outcome === 'page') this.errormsg = 'Transactions';
-      else if (!this._list.rows.length) this.errormsg = 'No Transactions';
+      else if (!this.list.rows.length) this.errormsg = 'No Transactions';
     },
   });
 
   get transactions(): readonly TransactionRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
-    this._list.load();
+    this.list.load();
   }
 
   override render() {
@@ -86,14 +84,6 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
       emptyClass: 'empty-card',
     })}
     ${this.cover('TransactionLoaderCover')}`;
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
   }
 
   /** Opens the row over the wallet tab, on the holder's navigation. */

@@ -51,8 +51,6 @@ export const browserOptions = {
   closebuttoncolor: BRAND,
 } as const;
 
-const REFRESH_WAIT_MS = 3000;
-
 const walletpages: TabDef[] = [
   { root: 'page-transactions', title: 'My Payment Histories', tabId: 'transactionsTab' },
   { root: 'page-cash-out', title: 'My CashOut Requests', tabId: 'cashoutTab' },
@@ -140,8 +138,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
 
   /** The indicator closes at once; the balances come again later, without the cover. */
   doRefresh(control: RefreshControl): void {
-    control.complete();
-    this.later(() => this.getWalletBalances(), REFRESH_WAIT_MS);
+    this.refreshLater(control, () => this.getWalletBalances(), { closeAtOnce: true });
   }
 
   ShowPin(): void {
