@@ -182,6 +182,66 @@ export function makeKit(registry: ScreenRegistry) {
 
 export type Kit = ReturnType<typeof makeKit>;
 
+export interface ListScreenSetup<K extends Selector> {
+  /** The id of the screen's busy cover. */
+  cover: string;
+  /** The types of its page requests. */
+  pages: readonly string[];
+  /** Its parameters, made afresh for each opening. */
+  params?: () => ParamsOf<K>;
+  /** A stand-in root to open it over, so that closing it can be seen. */
+  over?: Selector;
+  /** Runs on each fresh kit before the screen opens (a subscription, say). */
+  before?(kit: Kit): void;
+}
+
+/**
+ * A list screen under test: `open` starts from a fresh kit, opens the screen (with a member's
+ * sign-in unless another record is given) and answers its first page request with `first`, if any.
+ */
+export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
+  registry: ScreenRegistry,
+  selector: K,
+  setup: ListScreenSetup<K>,
+) {
+  let kit: Kit | undefined;
+  let screen: HTMLElementTagNameMap[K] | undefined;
+  const ui = {
+    get kit(): Kit {
+      if (!kit) throw new Error(`${selector} not opened`);
+      return kit;
+    },
+    get screen(): HTMLElementTagNameMap[K] {
+      if (!screen) throw new Error(`${selector} not opened`);
+      return screen;
+    },
+    root: () => shadow(ui.screen),
+    /** Whether the busy cover is shown. */
+    coverShown: () => ui.root().querySelector(`#${setup.cover}`)!.classList.contains('show'),
+    /** The page requests sent, in order. */
+    pages: () => ui.kit.sent.filter((s) => setup.pages.includes(s.body['type'] as string)),
+    shows: (text: string) => ui.root().textContent!.includes(text),
+    async open(first?: unknown, stored?: unknown): Promise<void> {
+      kit?.dispose();
+      kit = makeKit(registry);
+      setup.before?.(kit);
+      screen = await kit.openScreen(selector, {
+        ...(stored ? { stored } : {}),
+        ...(setup.params ? { params: setup.params() } : {}),
+        ...(setup.over ? { over: setup.over } : {}),
+      });
+      if (first !== undefined) {
+        ui.pages().at(-1)!.answer(first);
+        await settle();
+      }
+    },
+    dispose(): void {
+      kit?.dispose();
+    },
+  };
+  return ui;
+}
+
 /** Lets promise callbacks, IndexedDB, lazy loads and Lit updates run (on setImmediate, which tests leave real). */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));

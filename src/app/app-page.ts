@@ -9,8 +9,9 @@ import { PageElement } from '../platform/screen';
 import type { Services } from './services';
 
 export interface RequestPaths<O extends OpName> {
-  answer?(answer: AnswerOf<O>): void;
-  failure?(failure: Failure): void;
+  // Properties, not methods: a handler must take the operation's answer, not merely one related to it.
+  answer?: (answer: AnswerOf<O>) => void;
+  failure?: (failure: Failure) => void;
   /**
    * `true`: the request runs under the screen's cover, shown now and hidden before either path runs.
    * `'hide'`: only the hiding, for a cover that the screen shows itself (on a first load, say).

@@ -1,9 +1,11 @@
 import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 import { AppPage } from './app-page';
+import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import type { Selector } from '../platform/nav';
 import { brand } from '../platform/styles';
 import type { TabDef, TabStrip } from '../platform/tabs';
+import type { RefreshControl } from '../platform/widgets/refresher';
 import '../platform/tabs';
 
 /**
@@ -20,6 +22,18 @@ export abstract class HolderPage<K extends Selector> extends AppPage<K> {
   /** The inner strip; a holder puts it where its view wants it. */
   protected strip() {
     return html`<zav-tabs placement="top" .holder=${this} .tabs=${this.innerTabs}></zav-tabs>`;
+  }
+
+  /**
+   * A pull on the holder's own head: after the wait `reload` runs and the indicator closes, never
+   * waiting for the answer; with `closeAtOnce` it closes on the pull itself.
+   */
+  protected refreshLater(control: RefreshControl, reload: () => void, { closeAtOnce = false } = {}): void {
+    if (closeAtOnce) control.complete();
+    this.later(() => {
+      reload();
+      if (!closeAtOnce) control.complete();
+    }, REFRESH_WAIT_MS);
   }
 }
 

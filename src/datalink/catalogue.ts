@@ -344,15 +344,33 @@ interface KindAnswers {
   number: number;
   lookup: LookupAnswer;
   any: unknown;
-  paged: unknown;
-  record: unknown;
+  // Every list and record operation has its entry below.
+  paged: never;
+  record: never;
 }
 
+/** The operations whose answer is of this kind. */
+type OpsAnswering<R extends AnswerKind> = { [K in OpName]: Catalogue[K]['answer'] extends R ? K : never }[OpName];
+
+/** The operations that answer a page of rows. */
+export type ListOp = OpsAnswering<'paged'>;
+
+/** The operations that answer one record. */
+export type RecordOp = OpsAnswering<'record'>;
+
 /**
- * The answers that carry records, and the "any" answers the service gives as text.
- * A list or record operation missing here answers `unknown` until its records are written.
+ * The answers' table as checked: every list operation with a page of its rows, every record
+ * operation with its record, and no key that is not an operation's name.
  */
-type RecordAnswers = OnlyOps<{
+export type CheckedAnswers<
+  T extends Record<ListOp, PagedAnswer<unknown>> &
+    Record<RecordOp, RecordAnswer<object>> &
+    Partial<Record<OpName, unknown>> &
+    Record<Exclude<keyof T, OpName>, never>,
+> = T;
+
+/** The answers that carry records, and the "any" answers the service gives as text. */
+type RecordAnswers = CheckedAnswers<{
   GetZavErrands: PagedAnswer<ErrandRecord>;
   GetUserErrands: PagedAnswer<ErrandRecord>;
   GetAllErrands: PagedAnswer<ErrandRecord>;
@@ -386,8 +404,8 @@ type RecordAnswers = OnlyOps<{
   GetAllCashOuts: PagedAnswer<CashOutRecord>;
 }>;
 
-// A key that is not an operation's name fails here rather than being ignored.
-type OnlyOps<T extends Partial<Record<OpName, unknown>> & Record<Exclude<keyof T, OpName>, never>> = T;
+/** The answer of a list's page requests: a page of the rows these list operations give. */
+export type ListAnswer<K extends ListOp> = AnswerOf<K>;
 
 /** The JSON answer of an operation, as the service gives it. */
 export type AnswerOf<K extends OpName> = K extends keyof RecordAnswers

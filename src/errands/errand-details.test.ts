@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
-import { button, defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
-import type { ErrandDetailsPage } from './errand-details';
+import { button, defineStubs, listScreen, settle } from '../test-kit';
 import { errand, offer } from './test-records';
 
 const opened = ['page-fx-over', 'page-user-preview', 'page-new-message'] as const;
@@ -11,43 +10,37 @@ const registry: ScreenRegistry = {
   ...Object.fromEntries(opened.map((s) => [s, async () => undefined])),
 };
 
+const ui = listScreen(registry, 'page-errand-details', {
+  cover: 'ErrDetloadercover',
+  pages: ['GetErrandOfferDetails'],
+  params: () => ({ details }),
+  over: 'page-fx-over',
+  before: (kit) => {
+    offerActions = 0;
+    kit.events.subscribe('user:offeraction', () => offerActions++);
+  },
+});
+const { root, coverShown, pages, shows, open } = ui;
+
 const details = errand({ err_id: '41' });
-let kit: Kit;
-let screen: ErrandDetailsPage;
 let offerActions: number;
 
-const root = () => shadow(screen);
 const rows = () => [...root().querySelectorAll('.row')];
-const coverShown = () => root().querySelector('#ErrDetloadercover')!.classList.contains('show');
-const pages = () => kit.sent.filter((s) => s.body['type'] === 'GetErrandOfferDetails');
-const shows = (text: string) => root().textContent!.includes(text);
 const yes = async () => {
-  kit.alerts
+  ui.kit.alerts
     .at(-1)!
     .buttons.find((b) => b.text === 'Yes')!
     .handler?.({});
   await settle();
 };
 
-async function open(first?: unknown) {
-  kit?.dispose();
-  kit = makeKit(registry);
-  offerActions = 0;
-  kit.events.subscribe('user:offeraction', () => offerActions++);
-  screen = await kit.openScreen('page-errand-details', { params: { details }, over: 'page-fx-over' });
-  if (first !== undefined) {
-    pages().at(-1)!.answer(first);
-    await settle();
-  }
-}
-
 async function reenter() {
-  await kit.nav.push('page-fx-over');
-  kit.nav.pop();
+  await ui.kit.nav.push('page-fx-over');
+  ui.kit.nav.pop();
   await settle();
 }
 
-afterEach(() => kit.dispose());
+afterEach(() => ui.kit.dispose());
 
 describe('the offers on an own errand', () => {
   it('asks for the first page under the cover on entry and shows each offer', async () => {
@@ -86,7 +79,7 @@ describe('the offers on an own errand', () => {
     await settle();
     expect(shows('No Offers')).toBe(false);
     expect(coverShown()).toBe(false);
-    expect(kit.toasts).toEqual([]);
+    expect(ui.kit.toasts).toEqual([]);
   });
 
   it.each([
@@ -118,27 +111,27 @@ describe('the offers on an own errand', () => {
       await open(['200', [offer({ off_userid: '12', OfferUserName: 'Bello Aisha', off_status: 'Accepted' })], 1]);
       rows()[0]!.querySelector<HTMLElement>(sel)!.click();
       await settle();
-      expect([kit.top().localName, kit.top().params]).toEqual([
+      expect([ui.kit.top().localName, ui.kit.top().params]).toEqual([
         'page-user-preview',
         { userid: '12', username: 'Bello Aisha', status: 'Accepted' },
       ]);
-      kit.nav.pop();
+      ui.kit.nav.pop();
       await open(['200', [offer({ off_userid: '12' })], 1]);
       rows()[0]!.querySelector<HTMLElement>('[aria-label="Send personal message"]')!.click();
       await settle();
-      expect([kit.top().localName, kit.top().params]).toEqual(['page-new-message', { OfferUserID: '12' }]);
+      expect([ui.kit.top().localName, ui.kit.top().params]).toEqual(['page-new-message', { OfferUserID: '12' }]);
     },
   );
 });
 
 describe('accepting and rejecting', () => {
-  const accepts = () => kit.sent.filter((s) => s.body['type'] === 'AcceptOffer');
-  const rejects = () => kit.sent.filter((s) => s.body['type'] === 'RejectErrandOffer');
+  const accepts = () => ui.kit.sent.filter((s) => s.body['type'] === 'AcceptOffer');
+  const rejects = () => ui.kit.sent.filter((s) => s.body['type'] === 'RejectErrandOffer');
 
   it('asks before accepting; "No" sends nothing, "Yes" sends the offer id and closes on "success"', async () => {
     await open(['200', [offer({ off_id: '5' })], 1]);
     button(rows()[0]!, 'Accept Offer').click();
-    const alert = kit.alerts.at(-1)!;
+    const alert = ui.kit.alerts.at(-1)!;
     expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
       'Accept Offer',
       'Accepting this offer will also reject other offers. Continue?',
@@ -152,8 +145,8 @@ describe('accepting and rejecting', () => {
     expect(coverShown()).toBe(true);
     accepts()[0]!.answer('success');
     await settle();
-    expect(kit.toasts).toEqual(['Successful']);
-    expect(kit.top().localName).toBe('page-fx-over');
+    expect(ui.kit.toasts).toEqual(['Successful']);
+    expect(ui.kit.top().localName).toBe('page-fx-over');
     expect(offerActions).toBe(0);
   });
 
@@ -163,8 +156,8 @@ describe('accepting and rejecting', () => {
     await yes();
     accepts()[0]!.answer('Your wallet balance is not enough to accept this offer');
     await settle();
-    expect(kit.toasts).toEqual(['Your wallet balance is not enough to accept this offer']);
-    expect(kit.top()).toBe(screen);
+    expect(ui.kit.toasts).toEqual(['Your wallet balance is not enough to accept this offer']);
+    expect(ui.kit.top()).toBe(ui.screen);
     expect(rows()).toHaveLength(2);
     expect(coverShown()).toBe(false);
   });
@@ -175,13 +168,13 @@ describe('accepting and rejecting', () => {
   ])('closes and announces after a reject answered %j, with the toast %j', async (answer, toast) => {
     await open(['200', [offer({ off_id: '9' })], 1]);
     button(rows()[0]!, 'Reject Offer').click();
-    expect(kit.alerts.at(-1)!.message).toBe('Do you want to reject this offer?');
+    expect(ui.kit.alerts.at(-1)!.message).toBe('Do you want to reject this offer?');
     await yes();
     expect(rejects().map((s) => s.body)).toEqual([{ type: 'RejectErrandOffer', offerid: '9' }]);
     rejects()[0]!.answer(answer);
     await settle();
-    expect(kit.toasts).toEqual([toast]);
-    expect(kit.top().localName).toBe('page-fx-over');
+    expect(ui.kit.toasts).toEqual([toast]);
+    expect(ui.kit.top().localName).toBe('page-fx-over');
     expect(offerActions).toBe(1);
   });
 
@@ -191,8 +184,8 @@ describe('accepting and rejecting', () => {
     await yes();
     rejects()[0]!.fail();
     await settle();
-    expect([kit.toasts, offerActions, coverShown()]).toEqual([[], 0, false]);
-    expect(kit.top()).toBe(screen);
+    expect([ui.kit.toasts, offerActions, coverShown()]).toEqual([[], 0, false]);
+    expect(ui.kit.top()).toBe(ui.screen);
     button(rows()[0]!, 'Accept Offer').click();
     await yes();
     expect(accepts()).toHaveLength(1);
@@ -202,7 +195,7 @@ describe('accepting and rejecting', () => {
     await open(['200', [offer(), offer()], 2]);
     button(rows()[0]!, 'Accept Offer').click();
     button(rows()[1]!, 'Reject Offer').click();
-    const [first, second] = kit.alerts.slice(-2);
+    const [first, second] = ui.kit.alerts.slice(-2);
     first!.buttons[1]!.handler?.({});
     second!.buttons[1]!.handler?.({});
     await settle();
@@ -213,9 +206,9 @@ describe('accepting and rejecting', () => {
     await open(['200', [offer()], 1]);
     button(rows()[0]!, 'Reject Offer').click();
     await yes();
-    kit.nav.pop();
+    ui.kit.nav.pop();
     rejects()[0]!.answer('success');
     await settle();
-    expect([kit.toasts, offerActions]).toEqual([[], 0]);
+    expect([ui.kit.toasts, offerActions]).toEqual([[], 0]);
   });
 });

@@ -1,16 +1,15 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { ask, outcomeToast } from '../app/page-actions';
 import { answerText, isSuccess, pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
 import { cardStyles, offerRow } from './cards';
 import type { OfferRecord } from './offer';
@@ -18,7 +17,7 @@ import '../platform/widgets/app-icon';
 
 /** The owner's view of the offers on an own errand: accept, reject, or write to the offerer. */
 @customElement('page-errand-details')
-export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
+export class ErrandDetailsPage extends ListPage<'page-errand-details'> {
   @state() errormsg?: 'No Offers';
 
   details!: ErrandRecord;
@@ -26,10 +25,10 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
   /** From "Yes" on an accept or reject until its answer or failure: a second one sends nothing. */
   private _acting = false;
 
-  private readonly _list = new ListController<OfferRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetErrandOfferDetails'>>(this, {
     request: (count, answer, failure) =>
       this.request('GetErrandOfferDetails', [this.errandid, count], { answer, failure }),
-    accept: (answer) => pageOf<OfferRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (outcome === 'refused') this.errormsg = 'No Offers';
     },
@@ -46,7 +45,7 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
   }
 
   override render() {
-    const rows = this._list.rows.map((o) =>
+    const rows = this.list.rows.map((o) =>
       offerRow(
         o,
         // Only the text "undefined" reads as no breakdown here; an empty one stays empty.
@@ -78,15 +77,7 @@ export class ErrandDetailsPage extends AppPage<'page-errand-details'> {
   }
 
   GetErrandOffers(loader?: ListEndLoader): void {
-    this._list.load(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
+    this.list.load(loader);
   }
 
   ViewUser(userid: UserId, username: string, status: string): void {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import { defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
-import type { ErrandOffersPage } from './errand-offers';
+import { defineStubs, listScreen, settle } from '../test-kit';
 import { errand, offer } from './test-records';
 
 defineStubs('page-fx-over', 'page-user-preview');
@@ -13,32 +12,20 @@ const registry: ScreenRegistry = {
   'page-user-preview': async () => undefined,
 };
 
-let kit: Kit;
-let screen: ErrandOffersPage;
+const ui = listScreen(registry, 'page-errand-offers', {
+  cover: 'Errandoffersloadercover',
+  pages: ['GetErrandOfferDetails'],
+  params: () => ({ details: errand({ err_id: '88', err_userid: '3' }) }),
+  over: 'page-fx-over',
+});
+const { root, coverShown, pages, shows, open } = ui;
 
-const root = () => shadow(screen);
 const rows = () => [...root().querySelectorAll('.row')];
-const coverShown = () => root().querySelector('#Errandoffersloadercover')!.classList.contains('show');
-const pages = () => kit.sent.filter((s) => s.body['type'] === 'GetErrandOfferDetails');
-const shows = (text: string) => root().textContent!.includes(text);
 const loader = () => root().querySelector('zav-infinite') as ZavInfinite;
-
-async function open(first?: unknown) {
-  kit?.dispose();
-  kit = makeKit(registry);
-  screen = await kit.openScreen('page-errand-offers', {
-    params: { details: errand({ err_id: '88', err_userid: '3' }) },
-    over: 'page-fx-over',
-  });
-  if (first !== undefined) {
-    pages().at(-1)!.answer(first);
-    await settle();
-  }
-}
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
-  kit.dispose();
+  ui.dispose();
   vi.useRealTimers();
 });
 
@@ -79,11 +66,11 @@ describe("the offers on another member's errand", () => {
     await open(['200', [offer({ off_userid: '12', OfferUserName: 'Eze Chika', off_status: 'Accepted' })], 1]);
     rows()[0]!.querySelector<HTMLElement>('.avatar')!.click();
     await settle();
-    expect([kit.top().localName, kit.top().params]).toEqual([
+    expect([ui.kit.top().localName, ui.kit.top().params]).toEqual([
       'page-user-preview',
       { userid: '12', username: 'Eze Chika', status: 'Accepted' },
     ]);
-    expect(kit.nav.length).toBe(3);
+    expect(ui.kit.nav.length).toBe(3);
   });
 
   it('pages at the end of the list, and a pull starts again from the first page without the cover', async () => {

@@ -1,30 +1,28 @@
 import { customElement, state } from 'lit/decorators.js';
 import { html } from 'lit';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
 import { cardStyles, offerRow } from './cards';
-import type { OfferRecord } from './offer';
 
 /** The offers other members placed on someone else's errand, read-only, behind paid access. */
 @customElement('page-errand-offers')
-export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
+export class ErrandOffersPage extends ListPage<'page-errand-offers'> {
   @state() errormsg?: 'No Offers';
 
   details!: ErrandRecord;
   errandid = '';
 
-  private readonly _list = new ListController<OfferRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetErrandOfferDetails'>>(this, {
     request: (count, answer, failure) =>
       this.request('GetErrandOfferDetails', [this.errandid, count], { answer, failure }),
-    accept: (answer) => pageOf<OfferRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (outcome !== 'page') this.errormsg = 'No Offers';
     },
@@ -41,7 +39,7 @@ export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
   }
 
   override render() {
-    const rows = this._list.rows.map((o) =>
+    const rows = this.list.rows.map((o) =>
       offerRow(o, o.off_description ? o.off_description : 'Ok then. ', () =>
         this.ViewUser(o.off_userid, o.OfferUserName, o.off_status),
       ),
@@ -53,15 +51,7 @@ export class ErrandOffersPage extends AppPage<'page-errand-offers'> {
   }
 
   GetErrandOffers(loader?: ListEndLoader): void {
-    this._list.load(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
+    this.list.load(loader);
   }
 
   ViewUser(userid: UserId, username: string, status: string): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
-import { admin, button, defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
-import { cancelQuestion, type ErrandsPage } from './errands';
+import { admin, button, defineStubs, listScreen, settle } from '../test-kit';
+import { cancelQuestion } from './errands';
 import { errand } from './test-records';
 
 const opened = ['page-fx-over', 'page-user-preview', 'page-errand-details'] as const;
@@ -11,36 +11,25 @@ const registry: ScreenRegistry = {
   ...Object.fromEntries(opened.map((s) => [s, async () => undefined])),
 };
 
-let kit: Kit;
-let screen: ErrandsPage;
+const ui = listScreen(registry, 'page-errands', {
+  cover: 'Errloadercover',
+  pages: ['GetUserErrands', 'GetAllErrands'],
+});
+const { root, coverShown, pages, shows, open } = ui;
 
-const root = () => shadow(screen);
 const rows = () => [...root().querySelectorAll('.row')];
-const coverShown = () => root().querySelector('#Errloadercover')!.classList.contains('show');
-const sentOf = (type: string) => kit.sent.filter((s) => s.body['type'] === type);
-const pages = () => kit.sent.filter((s) => ['GetUserErrands', 'GetAllErrands'].includes(s.body['type'] as string));
-const shows = (text: string) => root().textContent!.includes(text);
+const sentOf = (type: string) => ui.kit.sent.filter((s) => s.body['type'] === type);
 const controls = (row: Element) =>
   [...row.querySelectorAll('button:not(.avatar):not(.name)')].map((b) => b.textContent!.trim());
 const yes = async () => {
-  kit.alerts
+  ui.kit.alerts
     .at(-1)!
     .buttons.find((b) => b.text === 'Yes')!
     .handler?.({});
   await settle();
 };
 
-async function open(first?: unknown, stored?: unknown) {
-  kit?.dispose();
-  kit = makeKit(registry);
-  screen = await kit.openScreen('page-errands', stored ? { stored } : {});
-  if (first !== undefined) {
-    pages().at(-1)!.answer(first);
-    await settle();
-  }
-}
-
-afterEach(() => kit.dispose());
+afterEach(() => ui.kit.dispose());
 
 describe('my errands', () => {
   it("asks for the member's errands under the cover and shows each one", async () => {
@@ -77,14 +66,14 @@ describe('my errands', () => {
     await open(['200', [row], 1]);
     button(rows()[0]!, label).click();
     await settle();
-    expect([kit.top().localName, kit.top().params]).toEqual(['page-errand-details', { details: row }]);
+    expect([ui.kit.top().localName, ui.kit.top().params]).toEqual(['page-errand-details', { details: row }]);
   });
 
   it("opens the owner's profile with the errand's status", async () => {
     await open(['200', [errand({ err_userid: '7', err_status: 'Processing' })], 1]);
     rows()[0]!.querySelector<HTMLElement>('.avatar')!.click();
     await settle();
-    expect(kit.top().params).toEqual({ userid: '7', username: 'Okafor Ada', status: 'Processing' });
+    expect(ui.kit.top().params).toEqual({ userid: '7', username: 'Okafor Ada', status: 'Processing' });
   });
 
   it('leaves a refused first page blank; a failing one shows "No Errands" only while nothing is listed', async () => {
@@ -95,8 +84,8 @@ describe('my errands', () => {
     await settle();
     expect(shows('No Errands')).toBe(true);
     await open(['200', [errand()], 1]);
-    await kit.nav.push('page-fx-over');
-    kit.nav.pop();
+    await ui.kit.nav.push('page-fx-over');
+    ui.kit.nav.pop();
     await settle();
     pages().at(-1)!.fail();
     await settle();
@@ -130,10 +119,13 @@ describe('the cancel question', () => {
   it('asks the plain question for a Pending errand whatever its final cost, and the 10 % one word for word', async () => {
     await open(['200', [errand({ err_status: 'Pending', err_final_cost: '500' })], 1]);
     button(rows()[0]!, 'Cancel Errand').click();
-    expect([kit.alerts.at(-1)!.title, kit.alerts.at(-1)!.message]).toEqual(['Cancel Errand', 'Cancel this Errand?']);
+    expect([ui.kit.alerts.at(-1)!.title, ui.kit.alerts.at(-1)!.message]).toEqual([
+      'Cancel Errand',
+      'Cancel this Errand?',
+    ]);
     await open(['200', [errand({ err_status: 'Processing', err_final_cost: '1500.00' })], 1]);
     button(rows()[0]!, 'Cancel Errand').click();
-    expect(kit.alerts.at(-1)!.message).toBe(
+    expect(ui.kit.alerts.at(-1)!.message).toBe(
       '10% will be deducted from the N1500.00 Errand Final Cost for inconviniences and the balance will be refunded to your Wallet. Do you wish to continue?',
     );
   });
@@ -149,11 +141,11 @@ describe('the actions on an errand', () => {
   it.each(cases)('"%s" on a %s errand asks "%s" and "No" sends nothing', async (label, err_status, title) => {
     await open(['200', [errand({ err_id: '41', err_status })], 1]);
     button(rows()[0]!, label).click();
-    const alert = kit.alerts.at(-1)!;
+    const alert = ui.kit.alerts.at(-1)!;
     expect([alert.title, alert.buttons.map((b) => b.text)]).toEqual([title, ['No', 'Yes']]);
     alert.buttons[0]!.handler?.({});
     await settle();
-    expect(kit.sent).toHaveLength(1);
+    expect(ui.kit.sent).toHaveLength(1);
   });
 
   it.each(cases)(
@@ -167,11 +159,11 @@ describe('the actions on an errand', () => {
         button(rows()[0]!, label).click();
         await yes();
         expect(coverShown()).toBe(true);
-        const action = kit.sent.at(-1)!;
+        const action = ui.kit.sent.at(-1)!;
         expect(action.body).toEqual(body);
         action.answer(answer);
         await settle();
-        expect(kit.toasts).toEqual([toast]);
+        expect(ui.kit.toasts).toEqual([toast]);
         expect(rows()).toHaveLength(0);
         expect(pages().map((s) => s.body['count'])).toEqual(['0', '0']);
         // Only a confirmed errand keeps the cover until the list is back.
@@ -191,14 +183,14 @@ describe('the actions on an errand', () => {
     await yes();
     sentOf('ErrandAction')[0]!.fail();
     await settle();
-    expect([coverShown(), kit.toasts, pages().length, rows().length]).toEqual([false, [], 1, 1]);
+    expect([coverShown(), ui.kit.toasts, pages().length, rows().length]).toEqual([false, [], 1, 1]);
   });
 
   it('sends nothing for a second action while one is under way', async () => {
     await open(['200', [errand({ err_status: 'Processing' }), errand({ err_status: 'Completed' })], 2]);
     button(rows()[0]!, 'Tap to confirm errand completed').click();
     button(rows()[1]!, 'Delete').click();
-    const [first, second] = kit.alerts.slice(-2);
+    const [first, second] = ui.kit.alerts.slice(-2);
     first!.buttons[1]!.handler?.({});
     second!.buttons[1]!.handler?.({});
     await settle();
@@ -209,9 +201,9 @@ describe('the actions on an errand', () => {
     await open(['200', [errand({ err_status: 'Pending' })], 1]);
     button(rows()[0]!, 'Cancel Errand').click();
     await yes();
-    await kit.nav.setRoot('page-fx-over');
+    await ui.kit.nav.setRoot('page-fx-over');
     sentOf('CancelErrand')[0]!.answer('success');
     await settle();
-    expect([kit.toasts, pages().length]).toEqual([[], 1]);
+    expect([ui.kit.toasts, pages().length]).toEqual([[], 1]);
   });
 });

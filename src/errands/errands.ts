@@ -1,17 +1,16 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { RowActions } from '../app/page-actions';
 import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import type { AnswerHandler, FailureHandler } from '../platform/http';
+import type { FailureHandler } from '../platform/http';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import type { ErrandRecord } from './errand';
 import { errandAmounts, cardStyles, personLine } from './cards';
 
@@ -24,12 +23,12 @@ export function cancelQuestion(finalCost?: unknown): string {
 
 /** "My Errands": the member's own errands (all errands for the administrator) with the owner's actions by status. */
 @customElement('page-errands')
-export class ErrandsPage extends AppPage<'page-errands'> {
+export class ErrandsPage extends ListPage<'page-errands'> {
   @state() errormsg?: 'Errands' | 'No Errands';
 
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
-  private readonly _list = new ListController<ErrandRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserErrands' | 'GetAllErrands'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
@@ -38,14 +37,14 @@ export class ErrandsPage extends AppPage<'page-errands'> {
             : this.GetUserErrands('All', user.userid, count, answer, failure),
         none,
       ),
-    accept: (answer) => pageOf<ErrandRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (this._admin) return;
       if (outcome === 'page') this.errormsg = 'Errands';
       else if (outcome === 'failure') this.errormsg = 'No Errands';
     },
   });
-  private readonly _actions = new RowActions(this, this._list);
+  private readonly _actions = new RowActions(this, this.list);
 
   override pageWillEnter(): void {
     this.ShowLoader();
@@ -53,7 +52,7 @@ export class ErrandsPage extends AppPage<'page-errands'> {
   }
 
   override render() {
-    const rows = this._list.rows.map((e) => this._row(e));
+    const rows = this.list.rows.map((e) => this._row(e));
     const empty = this.errormsg === 'No Errands' && !rows.length ? 'No Errands' : undefined;
     return html`${listView(this, { rows, empty, loadingText: 'Loading more errands...', cards: true })}
     ${this.cover('Errloadercover', 'high')}`;
@@ -100,25 +99,28 @@ export class ErrandsPage extends AppPage<'page-errands'> {
   // ---- Loading ----
 
   GetErrands(loader?: ListEndLoader): void {
-    this._list.load(loader);
+    this.list.load(loader);
   }
 
-  GetUserErrands(status: string, userid: UserId, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetUserErrands(
+    status: string,
+    userid: UserId,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserErrands' | 'GetAllErrands'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = false;
     this.request('GetUserErrands', [idText(userid), status, count], { answer, failure });
   }
 
-  GetAdminAllErrands(status: string, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetAdminAllErrands(
+    status: string,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserErrands' | 'GetAllErrands'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = true;
     this.request('GetAllErrands', [status, count], { answer, failure });
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
   }
 
   // ---- Controls ----

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import { AppPage } from '../app/app-page';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { pageUnless400 } from '../datalink/answers';
 import { idText } from '../datalink/signin';
 import { ConnectionTimer } from '../platform/connection-timer';
@@ -42,13 +42,13 @@ export class HomePage extends AppPage<'page-home'> {
     () => this._timedOut(),
     TIMEOUT_MS,
   );
-  private readonly _list = new ListController<ErrandRecord>(this, {
+  private readonly _list = new ListController<ListAnswer<'GetZavErrands'>>(this, {
     request: (count, answer, failure, none) => {
       const id = this._loadId ?? this._userid;
       if (id === undefined) return none();
       this.startTime();
       // Every answer clears the flag, also one that the list then drops as stale.
-      const answered = (value: unknown) => {
+      const answered = (value: ListAnswer<'GetZavErrands'>) => {
         this._timer.answered();
         answer(value);
       };
@@ -56,7 +56,7 @@ export class HomePage extends AppPage<'page-home'> {
     },
     // The feed takes anything but "400" as a page.
     accept: (answer) => {
-      const page = pageUnless400<ErrandRecord>(answer);
+      const page = pageUnless400(answer);
       return page && { ...page, rows: page.rows.filter((row) => typeof row === 'object' && row !== null) };
     },
     cover: 'first',

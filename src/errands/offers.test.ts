@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import { admin, button, defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
-import { cancelOfferQuestion, type OffersPage } from './offers';
+import { admin, button, defineStubs, listScreen, settle } from '../test-kit';
+import { cancelOfferQuestion } from './offers';
 import { offerWithErrand } from './test-records';
 
 defineStubs('page-fx-over', 'page-user-preview');
@@ -12,29 +12,15 @@ const registry: ScreenRegistry = {
   'page-user-preview': async () => undefined,
 };
 
-let kit: Kit;
-let screen: OffersPage;
+const ui = listScreen(registry, 'page-offers', { cover: 'Offerloadercover', pages: ['GetUserOffers', 'GetAllOffers'] });
+const { root, coverShown, pages, shows, open } = ui;
 
-const root = () => shadow(screen);
 const rows = () => [...root().querySelectorAll('.row')];
-const coverShown = () => root().querySelector('#Offerloadercover')!.classList.contains('show');
-const pages = () => kit.sent.filter((s) => ['GetUserOffers', 'GetAllOffers'].includes(s.body['type'] as string));
-const cancels = () => kit.sent.filter((s) => s.body['type'] === 'CancelErrandOffer');
-const shows = (text: string) => root().textContent!.includes(text);
-
-async function open(first?: unknown, stored?: unknown) {
-  kit?.dispose();
-  kit = makeKit(registry);
-  screen = await kit.openScreen('page-offers', stored ? { stored } : {});
-  if (first !== undefined) {
-    pages().at(-1)!.answer(first);
-    await settle();
-  }
-}
+const cancels = () => ui.kit.sent.filter((s) => s.body['type'] === 'CancelErrandOffer');
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
-  kit.dispose();
+  ui.dispose();
   vi.useRealTimers();
 });
 
@@ -73,7 +59,7 @@ describe('my offers', () => {
     await open(['200', [o], 1]);
     rows()[0]!.querySelectorAll<HTMLElement>('.name')[at]!.click();
     await settle();
-    expect(kit.top().params).toEqual(params);
+    expect(ui.kit.top().params).toEqual(params);
   });
 
   it.each([
@@ -143,7 +129,7 @@ describe('cancelling an offer', () => {
       2,
     ]);
     button(rows()[0]!, 'Cancel Offer').click();
-    const alert = kit.alerts.at(-1)!;
+    const alert = ui.kit.alerts.at(-1)!;
     expect([alert.title, alert.buttons.map((b) => b.text)]).toEqual(['Cancel Offer', ['No', 'Yes']]);
     expect(alert.message).toContain('Favor Card');
     alert.buttons[1]!.handler?.({});
@@ -152,22 +138,22 @@ describe('cancelling an offer', () => {
     expect(coverShown()).toBe(true);
     cancels()[0]!.answer(answer);
     await settle();
-    expect([kit.toasts, coverShown(), rows().length]).toEqual([[toast], false, 0]);
+    expect([ui.kit.toasts, coverShown(), rows().length]).toEqual([[toast], false, 0]);
     expect(pages().map((s) => s.body['count'])).toEqual(['0', '0']);
   });
 
   it('sends nothing on "No", one request for two "Yes", and only hides the cover on a transport failure', async () => {
     await open(['200', [offerWithErrand(), offerWithErrand()], 2]);
     button(rows()[0]!, 'Cancel Offer').click();
-    kit.alerts.at(-1)!.buttons[0]!.handler?.({});
+    ui.kit.alerts.at(-1)!.buttons[0]!.handler?.({});
     expect(cancels()).toEqual([]);
     button(rows()[0]!, 'Cancel Offer').click();
     button(rows()[1]!, 'Cancel Offer').click();
-    for (const alert of kit.alerts.slice(-2)) alert.buttons[1]!.handler?.({});
+    for (const alert of ui.kit.alerts.slice(-2)) alert.buttons[1]!.handler?.({});
     await settle();
     expect(cancels()).toHaveLength(1);
     cancels()[0]!.fail();
     await settle();
-    expect([coverShown(), kit.toasts, pages().length, rows().length]).toEqual([false, [], 1, 2]);
+    expect([coverShown(), ui.kit.toasts, pages().length, rows().length]).toEqual([false, [], 1, 2]);
   });
 });

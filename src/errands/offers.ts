@@ -1,18 +1,17 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { RowActions } from '../app/page-actions';
 import { pageOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import type { AnswerHandler, FailureHandler } from '../platform/http';
+import type { FailureHandler } from '../platform/http';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
 import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { errandAmounts, cardStyles, personLine } from './cards';
 import { countsAsZero, type OfferWithErrandRecord } from './offer';
 import '../platform/widgets/app-icon';
@@ -27,12 +26,12 @@ export function cancelOfferQuestion(errStatus: unknown, errReward: unknown): str
 
 /** "My Offers": the member's offers (every member's for the administrator), each with its errand. */
 @customElement('page-offers')
-export class OffersPage extends AppPage<'page-offers'> {
+export class OffersPage extends ListPage<'page-offers'> {
   @state() errormsg?: 'Offers' | 'No Offers';
 
   /** Whether the last page request was the administrator's, whose list shows no text. */
   private _admin = false;
-  private readonly _list = new ListController<OfferWithErrandRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserOffers' | 'GetAllOffers'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) =>
@@ -41,13 +40,13 @@ export class OffersPage extends AppPage<'page-offers'> {
             : this.GetUserOffers('All', user.userid, count, answer, failure),
         none,
       ),
-    accept: (answer) => pageOf<OfferWithErrandRecord>(answer),
+    accept: (answer) => pageOf(answer),
     outcome: (outcome) => {
       if (outcome === 'page') this.errormsg = 'Offers';
       else if (!this._admin) this.errormsg = 'No Offers';
     },
   });
-  private readonly _actions = new RowActions(this, this._list);
+  private readonly _actions = new RowActions(this, this.list);
 
   override pageWillEnter(): void {
     this.ShowLoader();
@@ -55,7 +54,7 @@ export class OffersPage extends AppPage<'page-offers'> {
   }
 
   override render() {
-    const rows = this._list.rows.map((o) => this._row(o));
+    const rows = this.list.rows.map((o) => this._row(o));
     const empty = this.errormsg === 'No Offers' && !rows.length ? 'No Offers yet.' : undefined;
     return html`${listView(this, { rows, empty, loadingText: 'Loading more offers...', cards: true })}
     ${this.cover('Offerloadercover', 'high')}`;
@@ -92,26 +91,33 @@ export class OffersPage extends AppPage<'page-offers'> {
   // ---- Loading ----
 
   GetOffers(loader?: ListEndLoader): void {
-    this._list.load(loader);
+    this.list.load(loader);
   }
 
-  GetUserOffers(status: string, userid: UserId, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetUserOffers(
+    status: string,
+    userid: UserId,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserOffers' | 'GetAllOffers'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = false;
     this.request('GetUserOffers', [idText(userid), status, count], { answer, failure });
   }
 
-  GetAdminAllOffers(status: string, count: string, answer: AnswerHandler, failure: FailureHandler): void {
+  GetAdminAllOffers(
+    status: string,
+    count: string,
+    answer: (answer: ListAnswer<'GetUserOffers' | 'GetAllOffers'>) => void,
+    failure: FailureHandler,
+  ): void {
     this._admin = true;
     this.request('GetAllOffers', [status, count], { answer, failure });
   }
 
   /** Pull-to-refresh here shows the cover between emptying the list and asking again. */
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control, () => this.ShowLoader());
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
+  protected override refreshEmptied(): void {
+    this.ShowLoader();
   }
 
   // ---- Controls ----

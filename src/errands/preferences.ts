@@ -24,7 +24,7 @@ const options = (items: LookupItem[] | undefined): SelectOption[] | undefined =>
   items?.map((item) => ({ value: String(item.id), label: item.name }));
 
 /** The ids "Update" sends: the loaded record's, a missing or null one replaced by the own country, "0" and "0". */
-export function updateIds(record: PreferenceRecord, ownCountry: string): [string, string, string] {
+export function updateIds(record: Partial<PreferenceRecord>, ownCountry: string): [string, string, string] {
   const or = (id: UserId | null | undefined, fallback: string) =>
     id === undefined || id === null ? fallback : String(id);
   return [or(record.countryid, ownCountry), or(record.stateid, '0'), or(record.categoryid, '0')];
@@ -36,7 +36,7 @@ export class PreferencesPage extends AppPage<'page-preferences'> {
   @state() preference: Choices = {};
   @state() PreferenceForm = { countryid: '', stateid: '', categoryid: '' };
   @state() priceRange = { lower: 0, upper: 100000 };
-  @state() prefdetails?: PreferenceRecord;
+  @state() prefdetails?: Partial<PreferenceRecord>;
   @state() countries?: LookupItem[];
   @state() states?: LookupItem[];
   @state() categories?: LookupItem[];
@@ -132,7 +132,7 @@ export class PreferencesPage extends AppPage<'page-preferences'> {
   getUserSetPreferences(userid: UserId): void {
     this.request('GetUserErrandPreferences', [idText(userid)], {
       answer: (answer) => {
-        const record = recordOf<PreferenceRecord>(answer);
+        const record = recordOf(answer);
         this.prefdetails = record;
         if (record.CountryName === 'empty') return;
         this.PreferenceForm = {

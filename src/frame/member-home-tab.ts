@@ -20,7 +20,7 @@ export class MemberHomeTabPage extends HomeTabBase<'page-member-home-tab'> {
   readonly mempages = mempages;
 
   /** The profile as the service last answered it (only its picture is read); missing until then. */
-  @state() details?: ProfileRecord;
+  @state() details?: Partial<ProfileRecord>;
 
   protected override get tabList(): TabDef[] {
     return this.mempages;
@@ -34,7 +34,7 @@ export class MemberHomeTabPage extends HomeTabBase<'page-member-home-tab'> {
   getProfileDetails(): void {
     this.withUser((user) =>
       this.request('GetUserDetails', [idText(user.userid)], {
-        answer: (answer) => (this.details = recordOf<ProfileRecord>(answer)),
+        answer: (answer) => (this.details = recordOf(answer)),
       }),
     );
   }

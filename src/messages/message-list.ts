@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { pageUnless400, shown } from '../datalink/answers';
 import { idText } from '../datalink/signin';
 import { replyableSubjects } from '../datalink/subjects';
@@ -8,8 +8,7 @@ import { ListController, type ListOutcome, type Page } from '../platform/list-co
 import { listView } from '../platform/list-view';
 import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
+import type { ListAnswer } from '../datalink/catalogue';
 import type { MessageRecord } from '../datalink/records';
 import '../platform/widgets/app-icon';
 
@@ -44,7 +43,7 @@ const rowsOnly = (rows: unknown[]): MessageRecord[] =>
  * pull-to-refresh; a search over the rows of the last page that brought any; for members the
  * button that writes to the administrator.
  */
-export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-sent-messages'> extends AppPage<K> {
+export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-sent-messages'> extends ListPage<K> {
   protected abstract readonly mailbox: Mailbox;
 
   /** The rows shown: pages append to them, a search replaces them. */
@@ -58,14 +57,14 @@ export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-se
   private _copy: readonly MessageRecord[] = [];
   private _page: Page<MessageRecord> | null = null;
 
-  private readonly _list = new ListController<MessageRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetMessages'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (user) => this.request('GetMessages', [idText(user.userid), this.mailbox.option, count], { answer, failure }),
         none,
       ),
     accept: (answer) => {
-      const page = pageUnless400<unknown>(answer);
+      const page = pageUnless400(answer);
       this._page = page && { rows: rowsOnly(page.rows), next: page.next };
       return this._page;
     },
@@ -79,7 +78,7 @@ export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-se
 
   override pageWillEnter(): void {
     if (!this._shown.length) this.ShowLoader();
-    this._list.load();
+    this.list.load();
     this.withUser((user) => (this._utype = user.usertype));
   }
 
@@ -125,12 +124,9 @@ export abstract class MessageListPage<K extends 'page-inbox-messages' | 'page-se
     </li>`;
   }
 
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control, () => (this._shown = []));
+  /** A pull empties the rows shown, the search's too. */
+  protected override refreshEmptied(): void {
+    this._shown = [];
   }
 
   private _settled(outcome: ListOutcome, answers: number): void {

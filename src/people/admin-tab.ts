@@ -2,8 +2,7 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import { answerText, shown } from '../datalink/answers';
-import type { AdminCountsRecord, WalletTotalsRecord } from '../datalink/records';
-import { REFRESH_WAIT_MS } from '../platform/list-controller';
+import type { WalletTotalsRecord } from '../datalink/records';
 import { nairaOf } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { APP_ICON } from '../platform/picture';
@@ -46,14 +45,16 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
   /** Loads the counters without a cover; a failure changes nothing. */
   getCounts(): void {
     this.request('GetZavCount', [], {
-      answer: (answer: unknown) => {
+      answer: (answer) => {
         // A refusal comes as a text, not as counters.
         if (!Array.isArray(answer)) return;
-        if (answer[0] === '400') {
+        // Another service may answer "400" in the counters' place.
+        const code: unknown = answer[0];
+        if (code === '400') {
           this.totalusercounts = 0;
           return;
         }
-        const [users, blocked, unblocked, totals] = answer as AdminCountsRecord;
+        const [users, blocked, unblocked, totals] = answer;
         this.totalusercounts = users;
         this.totalblockedusercounts = blocked;
         this.totalunblockedusercounts = unblocked;
@@ -64,10 +65,7 @@ export class AdminTabPage extends HolderPage<'page-admin-tab'> {
 
   /** After 3000 ms asks for the counters again and closes the refresher without waiting. */
   doRefresh(control: RefreshControl): void {
-    this.later(() => {
-      this.getCounts();
-      control.complete();
-    }, REFRESH_WAIT_MS);
+    this.refreshLater(control, () => this.getCounts());
   }
 
   AppUpdatePush(): void {

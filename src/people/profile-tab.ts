@@ -2,7 +2,6 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { HolderPage, holderHeadStyles } from '../app/holder-page';
 import type { TabRootParams } from '../platform/nav';
-import { REFRESH_WAIT_MS } from '../platform/list-controller';
 import { pictureSource } from '../platform/picture';
 import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
@@ -30,7 +29,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
   }
 
   /** The last record received; none until the first answer. */
-  @state() profile?: ProfileRecord;
+  @state() profile?: Partial<ProfileRecord>;
   /** The current picture, handed on to the screens this tab opens. */
   imagedata = '';
   private _answered = false;
@@ -60,8 +59,9 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
             this._answered = true;
             if (load < this._shown) return;
             this._shown = load;
-            this.profile = recordOf<ProfileRecord>(answer);
-            this.imagedata = typeof this.profile.imagedata === 'string' ? this.profile.imagedata : '';
+            const profile = recordOf(answer);
+            this.profile = profile;
+            this.imagedata = typeof profile.imagedata === 'string' ? profile.imagedata : '';
           },
         });
       },
@@ -71,10 +71,7 @@ export class ProfileTabPage extends HolderPage<'page-profile-tab'> {
 
   /** After 3000 ms reloads the card, closing the refresher without waiting for the answer. */
   doRefresh(control: RefreshControl): void {
-    this.later(() => {
-      this.getProfileDetails();
-      control.complete();
-    }, REFRESH_WAIT_MS);
+    this.refreshLater(control, () => this.getProfileDetails());
   }
 
   ProfileImage(): void {

@@ -1,18 +1,11 @@
 // Records of a previewed member: the summary and the ratings received.
 import { css, html } from 'lit';
-import { pageOf, shown, type Loose } from '../datalink/answers';
-import type { MessengerSummaryRecord as Summary, RatingRecord as Rating } from '../datalink/records';
+import { pageWhere, shown, type Loose } from '../datalink/answers';
+import type { RatingRecord } from '../datalink/records';
 import '../platform/widgets/app-icon';
 
-/** The answer of `GetMessengerDetails` as read: any field may be missing, or a number. */
-export type MessengerSummaryRecord = Partial<Loose<Summary>>;
-
-/** A row of `GetUserRatings` and `GetAllRatings` as read: the id and the value may be numbers. */
-export type RatingRecord = Loose<Rating>;
-
 /** A ratings page under the code "200", taken as text: the number 200 counts as well. */
-export const ratingsPage = (answer: unknown) =>
-  pageOf<RatingRecord>(Array.isArray(answer) ? [String(answer[0]), ...answer.slice(1)] : answer);
+export const ratingsPage = <A>(answer: A) => pageWhere(answer, (code) => String(code) === '200');
 
 /** The statuses of an errand or offer through which two members have dealt with each other. */
 export const DEALING_STATUSES: ReadonlySet<unknown> = new Set(['Accepted', 'Completed', 'Processing']);
@@ -21,7 +14,7 @@ export const DEALING_STATUSES: ReadonlySet<unknown> = new Set(['Accepted', 'Comp
 export const showsContact = (status: unknown): boolean => DEALING_STATUSES.has(status);
 
 /** Under a rater's name: the value with its star, the date, then the comment (each screen colours the date). */
-export const reviewLines = (r: RatingRecord) =>
+export const reviewLines = (r: Loose<RatingRecord>) =>
   html`<div class="meta">
       ${shown(r.rate_value)} <app-icon name="star"></app-icon>
       <span class="date">${shown(r.date)}</span>

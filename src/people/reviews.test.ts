@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import { admin, defineStubs, makeKit, member, settle, shadow, type Kit } from '../test-kit';
-import type { RatingRecord } from './ratings';
+import type { Loose } from '../datalink/answers';
+import type { RatingRecord as Rating } from '../datalink/records';
+
+// A rating as the screens read it.
+type RatingRecord = Loose<Rating>;
 import type { ReviewsPage } from './reviews';
 
 defineStubs('page-user-preview', 'page-fx-frame', 'page-fx-over');

@@ -1,8 +1,8 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { debugLine } from '../platform/debug';
 import { ListController } from '../platform/list-controller';
@@ -10,20 +10,19 @@ import { listStyles, listView } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
 import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
-import { ratingsPage, reviewLines, reviewStyles, type RatingRecord } from './ratings';
+import type { RatingRecord } from '../datalink/records';
+import { ratingsPage, reviewLines, reviewStyles } from './ratings';
 
 /** Ratings with their reviews: those the member received, or every rating for the administrator. */
 @customElement('page-reviews')
-export class ReviewsPage extends AppPage<'page-reviews'> {
+export class ReviewsPage extends ListPage<'page-reviews'> {
   @state() errormsg?: 'No Reviews' | 'Reviews';
 
-  private readonly _list = new ListController<RatingRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserRatings' | 'GetAllRatings'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser((user) => {
         const paths = {
-          answer: (value: unknown) => {
+          answer: (value: ListAnswer<'GetUserRatings' | 'GetAllRatings'>) => {
             debugLine(value);
             answer(value);
           },
@@ -40,20 +39,12 @@ export class ReviewsPage extends AppPage<'page-reviews'> {
   });
 
   get ratings(): readonly RatingRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
     this.ShowLoader();
-    this._list.load();
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
+    this.list.load();
   }
 
   /** A rater's public profile, on the holder's navigation, as one who has dealt with them. */

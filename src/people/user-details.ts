@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { AppPage } from '../app/app-page';
 import { pageUnless400, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { ListController } from '../platform/list-controller';
@@ -28,10 +28,10 @@ export class UserDetailsPage extends AppPage<'page-user-details'> {
   @query('zav-slides') private _slides?: ZavSlides;
 
   /** The funding history: no cover, no refresh, no end-of-list loading; a failure changes nothing. */
-  private readonly _payments = new ListController<PaymentRecord>(this, {
+  private readonly _payments = new ListController<ListAnswer<'GetAllUserPayments'>>(this, {
     request: (count, answer, failure) =>
       this.request('GetAllUserPayments', [count, idText(this.params.details.userid)], { answer, failure }),
-    accept: (answer) => pageUnless400<PaymentRecord>(answer),
+    accept: (answer) => pageUnless400(answer),
   });
 
   get payments(): readonly PaymentRecord[] {

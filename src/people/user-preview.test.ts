@@ -7,7 +7,12 @@ import type { Storage } from '../platform/storage';
 import type { Services } from '../app/services';
 import './user-preview';
 import type { UserPreviewPage } from './user-preview';
-import type { MessengerSummaryRecord, RatingRecord } from './ratings';
+import type { Loose, Received } from '../datalink/answers';
+import type { MessengerSummaryRecord as Summary, RatingRecord as Rating } from '../datalink/records';
+
+// The records as the screen reads them.
+type MessengerSummaryRecord = Received<Summary>;
+type RatingRecord = Loose<Rating>;
 
 interface Sent {
   body: Record<string, unknown>;

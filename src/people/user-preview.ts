@@ -6,17 +6,11 @@ import { AppPage } from '../app/app-page';
 import { dial } from '../platform/device';
 import { ListController } from '../platform/list-controller';
 import { brand, coverStyles, muted, pageStyles } from '../platform/styles';
-import { answerText, isSuccess, recordOf, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import { answerText, isSuccess, recordOf, shown, type Received } from '../datalink/answers';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import { idText } from '../datalink/signin';
-import {
-  ratingsPage,
-  reviewLines,
-  reviewStyles,
-  showsContact,
-  type MessengerSummaryRecord,
-  type RatingRecord,
-} from './ratings';
+import { ratingsPage, reviewLines, reviewStyles, showsContact } from './ratings';
+import type { MessengerSummaryRecord, RatingRecord } from '../datalink/records';
 import type { SegmentOption } from '../platform/widgets/segment';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/segment';
@@ -32,7 +26,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
   MessengerUserName = '';
   status: unknown;
 
-  @state() messengerDetails: MessengerSummaryRecord | undefined;
+  @state() messengerDetails: Received<MessengerSummaryRecord> | undefined;
   @state() totalreviewcounts: unknown;
   @state() errormsg: 'No Reviews' | 'Reviews' | undefined;
   @state() messengerseg: Segment = 'summary';
@@ -40,7 +34,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
   @state() postReviewForm = { reviewnote: '', ratevalue: '' };
 
   /** The reviews, without a cover: a previewed member's profile loads quietly. */
-  private readonly _reviews = new ListController<RatingRecord>(this, {
+  private readonly _reviews = new ListController<ListAnswer<'GetUserRatings'>>(this, {
     request: (count, answer, failure) =>
       this.request('GetUserRatings', [this.MessengerUserID, count], { answer, failure }),
     accept: ratingsPage,
@@ -206,7 +200,7 @@ export class UserPreviewPage extends AppPage<'page-user-preview'> {
   getSummary(): void {
     this.messengerseg = 'summary';
     this.request('GetMessengerDetails', [this.MessengerUserID], {
-      answer: (answer) => (this.messengerDetails = recordOf<MessengerSummaryRecord>(answer)),
+      answer: (answer) => (this.messengerDetails = recordOf(answer)),
     });
   }
 

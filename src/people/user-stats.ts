@@ -7,7 +7,8 @@ import { nairaOf } from '../platform/money';
 import { detailRow, detailStyles, pictureBand, progressPager, slideHeading, subHeading } from './detail-slides';
 import { pictureSource } from '../platform/picture';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { recordOf, shown, type Loose } from '../datalink/answers';
+import { recordOf, shown, type Received } from '../datalink/answers';
+import type { AnswerOf } from '../datalink/catalogue';
 import type { UserStatsRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import '../platform/widgets/slides';
@@ -19,7 +20,7 @@ const SLIDES = 3;
 @customElement('page-user-stats')
 export class UserStatsPage extends AppPage<'page-user-stats'> {
   /** The last answer received, whatever it holds; none at first. */
-  @state() details: unknown = undefined;
+  @state() details: AnswerOf<'GetUserStatDetails'> | undefined = undefined;
   @state() private _slide = 0;
   private _answered = false;
 
@@ -63,8 +64,8 @@ export class UserStatsPage extends AppPage<'page-user-stats'> {
   }
 
   /** The record's fields; an answer that is not a record has none. */
-  private get _record(): Partial<Loose<UserStatsRecord>> {
-    return recordOf<Partial<Loose<UserStatsRecord>>>(this.details);
+  private get _record(): Received<UserStatsRecord> {
+    return recordOf(this.details);
   }
 
   override render() {

@@ -1,9 +1,9 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { ask, outcomeToast } from '../app/page-actions';
 import { isSuccess, pageUnless400, shown } from '../datalink/answers';
-import type { UserId } from '../datalink/catalogue';
+import type { UserId, ListAnswer } from '../datalink/catalogue';
 import type { UserAccountRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { dial } from '../platform/device';
@@ -12,23 +12,21 @@ import { avatarRow, badge, listStyles, listView, searchBar } from '../platform/l
 import type { TabRootParams } from '../platform/nav';
 import { pictureSource } from '../platform/picture';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 
 type AccountOption = 'Block' | 'UnBlock' | 'Deactivate';
 
 /** The administrator's user list: searched on the service, one action sheet per user. */
 @customElement('page-users')
-export class UsersPage extends AppPage<'page-users'> {
+export class UsersPage extends ListPage<'page-users'> {
   @state() errormsg?: 'No Users' | 'Users';
   @state() searchTerm = '';
   /** Set while a search's first page is on its way: its "400" means nothing matched. */
   private _searching = false;
 
-  private readonly _list = new ListController<UserAccountRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetAllUsers'>>(this, {
     // A page asked for while a term stands belongs to that search.
     request: (count, answer, failure) => this.request('GetAllUsers', [count, this._term()], { answer, failure }),
-    accept: (answer) => pageUnless400<UserAccountRecord>(answer),
+    accept: (answer) => pageUnless400(answer),
     cover: 'first',
     outcome: (outcome, answers) => {
       const searched = this._searching;
@@ -42,19 +40,11 @@ export class UsersPage extends AppPage<'page-users'> {
   });
 
   get users(): readonly UserAccountRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
-    this._list.load();
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
+    this.list.load();
   }
 
   /** Each change of the term: a term with anything but blanks starts a search from count 0, under the cover. */
@@ -62,21 +52,21 @@ export class UsersPage extends AppPage<'page-users'> {
     this.searchTerm = term;
     if (!term.trim()) {
       // A search still on its way belongs to a term that is gone: its answer must not fill the list.
-      this._list.drop();
+      this.list.drop();
       this._searching = false;
       this.HideLoader();
       if (!this.users.length) this.errormsg = 'No Users';
       else {
-        this._list.showRows(this._list.lastPage ?? []);
+        this.list.showRows(this.list.lastPage ?? []);
         this.errormsg = 'Users';
       }
       return;
     }
     // Answers to earlier terms belong to the old list and are dropped; only a refresh switches paging on again.
-    this._list.reset({ enable: false });
+    this.list.reset({ enable: false });
     this._searching = true;
     this.ShowLoader();
-    this._list.load(null, false);
+    this.list.load(null, false);
   }
 
   onClear(): void {
@@ -142,7 +132,7 @@ export class UsersPage extends AppPage<'page-users'> {
       title: 'Delete',
       message: `Are you sure you want to delete ${lastname}?`,
       buttons: [
-        { text: 'No', handler: () => this._list.load(null, false) },
+        { text: 'No', handler: () => this.list.load(null, false) },
         {
           text: 'Yes',
           handler: () => {
@@ -181,8 +171,8 @@ export class UsersPage extends AppPage<'page-users'> {
 
   private _reload(): void {
     this.searchTerm = '';
-    this._list.reset({ enable: false });
-    this._list.load(null, false);
+    this.list.reset({ enable: false });
+    this.list.load(null, false);
   }
 
   static override styles = [

@@ -12,13 +12,13 @@ let sent: Sent[];
 let settled: ListOutcome[];
 let timers: Array<() => void>;
 let covers: string[];
-let list: ListController<string>;
+let list: ListController<unknown, string>;
 const loader = () => ({ complete: vi.fn(), enable: vi.fn() });
 // The pages here: "200", the rows and the next count; any other answer is refused.
 const accept = (a: unknown): Page<string> | null =>
   Array.isArray(a) && a[0] === '200' ? { rows: a[1] as string[], next: a[2] } : null;
 
-function make(cover?: CoverPolicy): ListController<string> {
+function make(cover?: CoverPolicy): ListController<unknown, string> {
   const host = {
     addController: () => undefined,
     removeController: () => undefined,
@@ -28,7 +28,7 @@ function make(cover?: CoverPolicy): ListController<string> {
     ShowLoader: () => covers.push('show'),
     HideLoader: () => covers.push('hide'),
   };
-  return new ListController<string>(host, {
+  return new ListController<unknown, string>(host, {
     request: (count, answer, fail, none) => sent.push({ count, answer, fail: () => fail({ message: 'x' }), none }),
     accept,
     cover,

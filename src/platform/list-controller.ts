@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AnswerHandler, FailureHandler } from './http';
+import type { FailureHandler } from './http';
 import type { ListEndLoader } from './widgets/infinite';
 import type { RefreshControl } from './widgets/refresher';
 
@@ -8,6 +8,9 @@ export interface Page<T> {
   rows: T[];
   next: unknown;
 }
+
+/** The rows of a page answer's type `[code, rows, next]` (of each of its forms); none for any other. */
+export type RowOf<A> = A extends readonly [unknown, readonly (infer T)[], ...unknown[]] ? T : never;
 
 /** When a load shows the screen's cover: until the first page ever arrives, on every load, or never. */
 export type CoverPolicy = 'first' | 'always' | 'never';
@@ -22,14 +25,15 @@ export interface ListHost extends ReactiveControllerHost {
   HideLoader(): void;
 }
 
-export interface ListOptions<T> {
+/** `A` is the answer of the list's page requests; `T`, its rows, comes from it. */
+export interface ListOptions<A, T = RowOf<A>> {
   /**
    * Sends the page request at the count (as text); the screen picks the member's or the administrator's variant.
    * When it sends nothing after all (no stored sign-in record, say), it calls `onNone`: the load ends quietly.
    */
-  request(count: string, onAnswer: AnswerHandler, onFailure: FailureHandler, onNone: () => void): void;
+  request(count: string, onAnswer: (answer: A) => void, onFailure: FailureHandler, onNone: () => void): void;
   /** The page an answer holds, or null when it holds none: most lists take code "200", the feed anything but "400". */
-  accept(answer: unknown): Page<T> | null;
+  accept(answer: A): Page<T> | null;
   cover?: CoverPolicy;
   /**
    * After each settled load of the current generation, the cover already hidden: the screen sets its texts.
@@ -47,7 +51,7 @@ export const REFRESH_WAIT_MS = 3000;
  * (its answer completes every loader that asked). A finished load always completes its loaders,
  * so a spinner never stays on after a failure and scrolling can ask again.
  */
-export class ListController<T> implements ReactiveController {
+export class ListController<A, T = RowOf<A>> implements ReactiveController {
   /** The rows in arrival order, one array per accepted page, so a view can leave earlier pages alone. */
   pages: readonly (readonly T[])[] = [];
   rows: readonly T[] = [];
@@ -68,7 +72,7 @@ export class ListController<T> implements ReactiveController {
 
   constructor(
     private readonly _host: ListHost,
-    private readonly _o: ListOptions<T>,
+    private readonly _o: ListOptions<A, T>,
   ) {
     _host.addController(this);
   }

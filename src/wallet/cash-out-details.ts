@@ -6,14 +6,15 @@ import { shown } from '../datalink/answers';
 import { backHeader } from '../platform/back-header';
 import { naira } from '../platform/money';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { CashOutRecord } from './cash-out';
+import type { Received } from '../datalink/answers';
+import type { CashOutRecord } from '../datalink/records';
 import { detailStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
 /** One cash-out request in full, with the actions its status and the user's type allow. */
 @customElement('page-cash-out-details')
 export class CashOutDetailsPage extends AppPage<'page-cash-out-details'> {
-  details!: CashOutRecord;
+  details!: Received<CashOutRecord, 'id'>;
   cashoutid = '';
   /** The stored user's type, read once at creation; "Confirm Request" waits for it. */
   @state() usertype?: string;
@@ -85,6 +86,6 @@ declare global {
     'page-cash-out-details': CashOutDetailsPage;
   }
   interface ZavScreenMap {
-    'page-cash-out-details': { details: CashOutRecord };
+    'page-cash-out-details': { details: Received<CashOutRecord, 'id'> };
   }
 }

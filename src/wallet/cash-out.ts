@@ -1,36 +1,32 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
-import { pageOf, shown, type Loose } from '../datalink/answers';
-import type { CashOutRecord as CashOut } from '../datalink/records';
+import { ListPage } from '../app/list-page';
+import { pageOf, shown, type Received } from '../datalink/answers';
+import type { CashOutRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
+import type { ListAnswer } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
-/** A row of `GetUserCashOuts` or `GetAllCashOuts` as read: any field but the key may be missing, or a number. */
-export type CashOutRecord = Partial<Loose<CashOut>> & Pick<Loose<CashOut>, 'id'>;
-
 /** "My CashOut Requests": the member's cash-outs, or everyone's for the administrator. */
 @customElement('page-cash-out')
-export class CashOutPage extends AppPage<'page-cash-out'> {
+export class CashOutPage extends ListPage<'page-cash-out'> {
   @state() errormsg?: 'CashOut' | 'No CashOut';
 
   /** Set while a null answer, which is no page at all, settles; then the user's kind of request. */
   private _unreadable: 'member' | 'admin' | null = null;
 
-  private readonly _list = new ListController<CashOutRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserCashOuts' | 'GetAllCashOuts'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser((u) => {
         const admin = u.usertype === 'Admin';
         // A null answer completes the loader without switching it off, so it goes the failure's way.
-        const read = (a: unknown) => {
+        const read = (a: ListAnswer<'GetUserCashOuts' | 'GetAllCashOuts'>) => {
           if (a !== null) return answer(a);
           // The mark lives only while this answer settles: a stale one settles nothing and leaves none.
           this._unreadable = admin ? 'admin' : 'member';
@@ -40,23 +36,23 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
         if (admin) this.request('GetAllCashOuts', ['All', count], { answer: read, failure });
         else this.request('GetUserCashOuts', [idText(u.userid), 'All', count], { answer: read, failure });
       }, none),
-    accept: (answer) => pageOf<CashOutRecord>(answer),
+    accept: (answer) => pageOf(answer),
     cover: 'first',
     outcome: (outcome) => {
       const unreadable = this._unreadable;
       if (unreadable) {
         if (unreadable === 'member') this.services.dataLink.showToast('Something went wrong! Please try again later!');
       } else if (outcome === 'page') this.errormsg = 'CashOut';
-      else if (!this._list.rows.length) this.errormsg = 'No CashOut';
+      else if (!this.list.rows.length) this.errormsg = 'No CashOut';
     },
   });
 
   get cashouts(): readonly CashOutRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
-    this._list.load();
+    this.list.load();
   }
 
   override render() {
@@ -80,16 +76,8 @@ export class CashOutPage extends AppPage<'page-cash-out'> {
     ${this.cover('CashOutsLoaderCover')}`;
   }
 
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
-  }
-
   /** Opens the row over the wallet tab, on the holder's navigation. */
-  CashOutDetails(details: CashOutRecord): void {
+  CashOutDetails(details: Received<CashOutRecord, 'id'>): void {
     void this.rootNavCtrl.push('page-cash-out-details', { details });
   }
 

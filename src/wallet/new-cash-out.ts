@@ -4,17 +4,14 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app/app-page';
 import { ask } from '../app/page-actions';
-import { answerText, isSuccess, recordOf, type LookupItem, type Loose } from '../datalink/answers';
-import type { BankDetailsRecord as BankDetails } from '../datalink/records';
+import { answerText, isSuccess, recordOf, type LookupItem, type Received } from '../datalink/answers';
+import type { BankDetailsRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles } from '../platform/styles';
 import { smallButtonStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/select';
-
-/** The bank details the service keeps for the user, as read from `GetBankDetails`; `BankName` "empty" when none. */
-export type BankDetailsRecord = Partial<Loose<BankDetails>>;
 
 export interface CashOutForm {
   /** The stored bank's name in the stored-details form, the chosen bank's id in the new-details form. */
@@ -56,7 +53,7 @@ function bankLists(answer: unknown): LookupItem[][] {
 @customElement('page-new-cash-out')
 export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
   @state() CashOutForm: CashOutForm = { selectedbank: '', acctname: '', accttype: '', acctnumber: '', amount: '' };
-  @state() userbankdetails?: BankDetailsRecord;
+  @state() userbankdetails?: Received<BankDetailsRecord>;
   @state() banks: LookupItem[][] = [];
   /** Which form shows: the stored details ("withBank") or new ones ("withoutBank"). */
   @state() private _withBank = true;
@@ -157,7 +154,7 @@ export class NewCashOutPage extends AppPage<'page-new-cash-out'> {
     this.withUser((user) =>
       this.request('GetBankDetails', [idText(user.userid)], {
         answer: (answer) => {
-          this.userbankdetails = recordOf<BankDetailsRecord>(answer);
+          this.userbankdetails = recordOf(answer);
           if (this.userbankdetails.BankName === 'empty') {
             this._withBank = false;
             this._useBankShown = false;

@@ -2,20 +2,13 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { AppPage } from '../app/app-page';
-import { answerText, isSuccess, recordOf, shown, type Loose } from '../datalink/answers';
-import type { BeneficiaryRecord as Beneficiary } from '../datalink/records';
+import { answerText, isSuccess, recordOf, shown, type Received } from '../datalink/answers';
+import type { BeneficiaryRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { backHeader } from '../platform/back-header';
 import { brand, coverStyles, formStyles, pageStyles, primary } from '../platform/styles';
-import type { WalletRecord } from './wallet-tab';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/searchbar';
-
-/**
- * The answer of `GetUserSearchResult` as read: the found member's fields, any of them missing or a
- * number; `BeneficiaryName` "none" when no member matches.
- */
-export type BeneficiaryRecord = Partial<Loose<Extract<Beneficiary, { Beneficiaryid: string }>>>;
 
 export interface TransferForm {
   amount: string;
@@ -32,7 +25,8 @@ const FILL_ALL = 'Error please fill all input fields';
 export class NewTransferPage extends AppPage<'page-new-transfer'> {
   @state() searchTerm = '';
   /** The beneficiary at hand: the last search answer taken. */
-  @state() result?: BeneficiaryRecord;
+  /** The member found, as read: a "none" answer has only its name. */
+  @state() result?: Received<Extract<BeneficiaryRecord, { Beneficiaryid: string }>>;
   @state() fundtransferForm: TransferForm = { amount: '', pin: '', narration: '' };
   @state() private _blockShown = false;
 
@@ -102,7 +96,7 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
     }
     this.request('GetUserSearchResult', [term, null], {
       answer: (answer) => {
-        this.result = recordOf<BeneficiaryRecord>(answer);
+        this.result = recordOf(answer);
         this._blockShown = this.result.BeneficiaryName !== 'none';
       },
     });
@@ -140,7 +134,7 @@ export class NewTransferPage extends AppPage<'page-new-transfer'> {
       (user) =>
         this.request('GetUserWalletsAndBalances', [idText(user.userid)], {
           answer: (answer) => {
-            const owned = shown(recordOf<WalletRecord>(answer).transactionpin);
+            const owned = shown(recordOf(answer).transactionpin);
             // An empty PIN never matches, whatever the wallet holds.
             if (owned === '' || owned !== pin) {
               this._working = false;

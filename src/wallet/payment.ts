@@ -1,25 +1,24 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
+import { ListPage } from '../app/list-page';
 import { pageUnless400 } from '../datalink/answers';
+import type { ListAnswer } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
 import { listStyles, listView, searchBar } from '../platform/list-view';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { paymentRow, type PaymentRecord } from './payment-row';
 
 /** The administrator's list of the members' payments, searched on the phone by member name. */
 @customElement('page-payment')
-export class PaymentPage extends AppPage<'page-payment'> {
+export class PaymentPage extends ListPage<'page-payment'> {
   @state() errormsg?: 'No Payment' | 'Payment';
   @state() searchTerm = '';
 
-  private readonly _list = new ListController<PaymentRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetAllPayments'>>(this, {
     request: (count, answer, failure) => this.request('GetAllPayments', [count], { answer, failure }),
     // "400" ends the rows; anything else is a page.
-    accept: (answer) => pageUnless400<PaymentRecord>(answer),
+    accept: (answer) => pageUnless400(answer),
     cover: 'first',
     outcome: (outcome, answers) => {
       if (outcome === 'page') this.errormsg = 'Payment';
@@ -28,37 +27,29 @@ export class PaymentPage extends AppPage<'page-payment'> {
   });
 
   get payments(): readonly PaymentRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
-    this._list.load();
-  }
-
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
+    this.list.load();
   }
 
   /** Filters the rows of the page received last; sends nothing. Later pages are appended to what it shows. */
   searchUsers(term: string): void {
     this.searchTerm = term;
-    const last = this._list.lastPage;
+    const last = this.list.lastPage;
     if (!term.trim()) {
       if (!this.payments.length) this.errormsg = 'No Payment';
-      else this._list.showRows(last ?? []);
+      else this.list.showRows(last ?? []);
       return;
     }
     if (!last) {
-      this._list.showRows([]);
+      this.list.showRows([]);
       return;
     }
     const wanted = term.toLowerCase();
     const found = last.filter((p) => typeof p.username === 'string' && p.username.toLowerCase().includes(wanted));
-    this._list.showRows(found);
+    this.list.showRows(found);
     this.errormsg = found.length ? 'Payment' : 'No Payment';
   }
 
@@ -83,8 +74,8 @@ export class PaymentPage extends AppPage<'page-payment'> {
   /** The whole list again from its first page, without the cover; only a refresh switches paging on again. */
   private _reload(): void {
     this.searchTerm = '';
-    this._list.reset({ enable: false });
-    this._list.load(this._list.loader, false);
+    this.list.reset({ enable: false });
+    this.list.load(this.list.loader, false);
   }
 
   static override styles = [

@@ -6,14 +6,14 @@ import { shown } from '../datalink/answers';
 import { backHeader } from '../platform/back-header';
 import { naira } from '../platform/money';
 import { coverStyles, pageStyles } from '../platform/styles';
-import { movedAmount, type TransactionRecord } from './transactions';
+import { movedAmount, type ReceivedTransaction } from './transactions';
 import { detailStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
 /** One transaction in full, with "Delete"; the record is the list's row, nothing is loaded. */
 @customElement('page-transaction-details')
 export class TransactionDetailsPage extends AppPage<'page-transaction-details'> {
-  transaction!: TransactionRecord;
+  transaction!: ReceivedTransaction;
   /** The record's key for the service, not its `transactionid` reference. */
   transactionid = '';
 
@@ -76,6 +76,6 @@ declare global {
     'page-transaction-details': TransactionDetailsPage;
   }
   interface ZavScreenMap {
-    'page-transaction-details': { transaction: TransactionRecord };
+    'page-transaction-details': { transaction: ReceivedTransaction };
   }
 }

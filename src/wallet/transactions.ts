@@ -1,28 +1,26 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage } from '../app/app-page';
-import { pageOf, shown, type Loose } from '../datalink/answers';
-import type { TransactionRecord as Transaction } from '../datalink/records';
+import { ListPage } from '../app/list-page';
+import { pageOf, shown, type Received } from '../datalink/answers';
+import type { TransactionRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
+import type { ListAnswer } from '../datalink/catalogue';
 import { ListController } from '../platform/list-controller';
 import { listView } from '../platform/list-view';
 import { naira } from '../platform/money';
 import type { TabRootParams } from '../platform/nav';
 import { coverStyles, pageStyles } from '../platform/styles';
-import type { ListEndLoader } from '../platform/widgets/infinite';
-import type { RefreshControl } from '../platform/widgets/refresher';
 import { rowStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 
 /**
- * A row of `GetUserTransactions` or `GetAllTransactions` as read: any field but the key may be
- * missing or a number, and the type any text (only "Credit" and "Debit" show an amount).
+ * A transaction as read: any field but the key may be missing or a number, and the type any text
+ * (only "Credit" and "Debit" show an amount).
  */
-export type TransactionRecord = Omit<Partial<Loose<Transaction>>, 'id' | 'type'> &
-  Pick<Loose<Transaction>, 'id'> & { type?: string };
+export type ReceivedTransaction = Received<Omit<TransactionRecord, 'type'> & { type: string }, 'id'>;
 
 /** The amount a transaction moved, by its type; none for a type that is neither "Credit" nor "Debit". */
-export function movedAmount(t: TransactionRecord): { amount: string; out: boolean } | null {
+export function movedAmount(t: ReceivedTransaction): { amount: string; out: boolean } | null {
   if (t.type === 'Credit') return { amount: naira(t.credit_amount), out: false };
   if (t.type === 'Debit') return { amount: naira(t.debit_amount), out: true };
   return null;
@@ -30,10 +28,10 @@ export function movedAmount(t: TransactionRecord): { amount: string; out: boolea
 
 /** "My Payment Histories": the member's transactions, or everyone's for the administrator. */
 @customElement('page-transactions')
-export class TransactionsPage extends AppPage<'page-transactions'> {
+export class TransactionsPage extends ListPage<'page-transactions'> {
   @state() errormsg?: 'Transactions' | 'No Transactions';
 
-  private readonly _list = new ListController<TransactionRecord>(this, {
+  protected readonly list = new ListController<ListAnswer<'GetUserTransactions' | 'GetAllTransactions'>>(this, {
     request: (count, answer, failure, none) =>
       this.withUser(
         (u) =>
@@ -42,20 +40,20 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
             : this.request('GetUserTransactions', [idText(u.userid), count], { answer, failure }),
         none,
       ),
-    accept: (answer) => pageOf<TransactionRecord>(answer),
+    accept: (answer) => pageOf(answer),
     cover: 'first',
     outcome: (outcome) => {
       if (outcome === 'page') this.errormsg = 'Transactions';
-      else if (!this._list.rows.length) this.errormsg = 'No Transactions';
+      else if (!this.list.rows.length) this.errormsg = 'No Transactions';
     },
   });
 
   get transactions(): readonly TransactionRecord[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
   override pageWillEnter(): void {
-    this._list.load();
+    this.list.load();
   }
 
   override render() {
@@ -88,16 +86,8 @@ export class TransactionsPage extends AppPage<'page-transactions'> {
     ${this.cover('TransactionLoaderCover')}`;
   }
 
-  LoadMore(loader: ListEndLoader): void {
-    this._list.loadMore(loader);
-  }
-
-  doRefresh(control: RefreshControl): void {
-    this._list.refresh(control);
-  }
-
   /** Opens the row over the wallet tab, on the holder's navigation. */
-  TransactionDetails(transaction: TransactionRecord): void {
+  TransactionDetails(transaction: ReceivedTransaction): void {
     void this.rootNavCtrl.push('page-transaction-details', { transaction });
   }
 

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { admin, button, defineStubs, makeKit, member, settle, shadow, type Kit } from '../test-kit';
-import type { CashOutRecord } from './cash-out';
-import type { TransactionRecord } from './transactions';
+import type { Received } from '../datalink/answers';
+import type { CashOutRecord } from '../datalink/records';
+import type { ReceivedTransaction } from './transactions';
+
+// A cash-out as the screens read it.
+type CashOutRow = Received<CashOutRecord, 'id'>;
 
 defineStubs('page-fx-over');
 const registry = {
@@ -31,7 +35,7 @@ const press = async (text: string) => {
   await settle();
 };
 
-const transaction: TransactionRecord = {
+const transaction: ReceivedTransaction = {
   id: 57,
   transactionid: 'ZVT-000123',
   type: 'Debit',
@@ -49,7 +53,7 @@ const transaction: TransactionRecord = {
 };
 
 describe('TransactionDetailsPage', () => {
-  const open = (t: TransactionRecord = transaction, stored: unknown = member) =>
+  const open = (t: ReceivedTransaction = transaction, stored: unknown = member) =>
     kit.openScreen('page-transaction-details', { over: 'page-fx-over', params: { transaction: t }, stored });
 
   it('shows every field, the debit amount in the danger colour', async () => {
@@ -131,7 +135,7 @@ describe('TransactionDetailsPage', () => {
 });
 
 describe('CashOutDetailsPage', () => {
-  const pending: CashOutRecord = {
+  const pending: CashOutRow = {
     id: 31,
     CashOutUserName: 'Okafor Ada',
     amount: '5000',
@@ -144,7 +148,7 @@ describe('CashOutDetailsPage', () => {
     completed_date: 'null',
     completed_time: 'null',
   };
-  const open = (details: CashOutRecord = pending, stored: unknown = member) =>
+  const open = (details: CashOutRow = pending, stored: unknown = member) =>
     kit.openScreen('page-cash-out-details', { over: 'page-fx-over', params: { details }, stored });
 
   it.each([

@@ -3,8 +3,12 @@ import type { TabStrip } from '../platform/tabs';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import { admin, defineStubs, makeKit, member, settle, shadow, type Kit } from '../test-kit';
-import type { CashOutRecord } from './cash-out';
-import type { TransactionRecord } from './transactions';
+import type { Received } from '../datalink/answers';
+import type { CashOutRecord } from '../datalink/records';
+import type { ReceivedTransaction } from './transactions';
+
+// A cash-out as the screens read it.
+type CashOutRow = Received<CashOutRecord, 'id'>;
 
 defineStubs('page-transaction-details', 'page-cash-out-details', 'page-new-cash-out');
 const registry = {
@@ -17,7 +21,7 @@ const registry = {
 };
 
 let serial = 0;
-const transaction = (over: Partial<TransactionRecord> = {}): TransactionRecord => ({
+const transaction = (over: Partial<ReceivedTransaction> = {}): ReceivedTransaction => ({
   id: ++serial,
   transactionid: `ZV${serial}`,
   type: 'Credit',
@@ -26,7 +30,7 @@ const transaction = (over: Partial<TransactionRecord> = {}): TransactionRecord =
   description: `Wallet funding ${serial}`,
   ...over,
 });
-const cashout = (over: Partial<CashOutRecord> = {}): CashOutRecord => ({
+const cashout = (over: Partial<CashOutRow> = {}): CashOutRow => ({
   id: ++serial,
   CashOutUserName: `Okafor Ada ${serial}`,
   request_date: '2025-03-01',

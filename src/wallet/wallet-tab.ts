@@ -7,15 +7,12 @@ import { pictureSource } from '../platform/picture';
 import { BRAND, brand, coverStyles, pageStyles } from '../platform/styles';
 import type { TabDef } from '../platform/tabs';
 import type { RefreshControl } from '../platform/widgets/refresher';
-import { recordOf, shown, type Loose } from '../datalink/answers';
-import type { WalletRecord as Wallet } from '../datalink/records';
+import { recordOf, shown, type Received } from '../datalink/answers';
+import type { WalletRecord } from '../datalink/records';
 import { idText } from '../datalink/signin';
 import { smallButtonStyles } from './wallet-styles';
 import '../platform/widgets/app-icon';
 import '../platform/widgets/refresher';
-
-/** The signed-in user's wallet as read from `GetUserWalletsAndBalances`: any field may be missing, or a number. */
-export type WalletRecord = Partial<Loose<Wallet>>;
 
 /** The member's details the payment page is opened with. */
 export interface PayerDetails {
@@ -54,8 +51,6 @@ export const browserOptions = {
   closebuttoncolor: BRAND,
 } as const;
 
-const REFRESH_WAIT_MS = 3000;
-
 const walletpages: TabDef[] = [
   { root: 'page-transactions', title: 'My Payment Histories', tabId: 'transactionsTab' },
   { root: 'page-cash-out', title: 'My CashOut Requests', tabId: 'cashoutTab' },
@@ -71,7 +66,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
   }
 
   /** The last record received; empty at first, so every field reads empty. */
-  @state() wallet: WalletRecord = {};
+  @state() wallet: Received<WalletRecord> = {};
   /** Whether the owner asked to see the PIN; kept for the screen's life, through reloads and tab switches. */
   @state() private _pinShown = false;
   /** Also takes each answer; while it is empty the on-enter load shows the cover. */
@@ -92,7 +87,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
           cover: 'hide',
           answer: (answer) => {
             this.originalwallet = answer;
-            this.wallet = recordOf<WalletRecord>(answer);
+            this.wallet = recordOf(answer);
           },
         }),
       () => this.HideLoader(),
@@ -143,8 +138,7 @@ export class WalletTabPage extends HolderPage<'page-wallet-tab'> {
 
   /** The indicator closes at once; the balances come again later, without the cover. */
   doRefresh(control: RefreshControl): void {
-    control.complete();
-    this.later(() => this.getWalletBalances(), REFRESH_WAIT_MS);
+    this.refreshLater(control, () => this.getWalletBalances(), { closeAtOnce: true });
   }
 
   ShowPin(): void {
