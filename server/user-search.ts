@@ -1,6 +1,7 @@
 // The administrator's user list: members in name order, found by a term anywhere in either order of
 // their names, their e-mail, phone or wallet number. The trigram indexes of db.ts give the
-// candidates; the same LIKE test as ever decides, so the answer is the one a scan would give.
+// candidates (one of them in name order, so that a common term's page is found along it); the same
+// LIKE test as ever decides, so the answer is the one a scan would give.
 import type { Db } from './db.js';
 import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './protocol.js';
 
