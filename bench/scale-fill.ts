@@ -230,8 +230,9 @@ export function fillStore(path: string, rows: number, print: (line: string) => v
       print,
     );
   }
-  // A running service checkpoints as it goes: it does not read through a fill's whole log.
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  // A running service checkpoints as it goes: it does not read through a fill's whole log. The
+  // checkpoint waits for the disk, so that no write-back of the fill runs beside the timings.
   db.pragma('synchronous = FULL');
+  db.pragma('wal_checkpoint(TRUNCATE)');
   return { db, members, rows, heavyId, memberId, seconds: (performance.now() - t0) / 1000 };
 }
