@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.js';
 import { END_OF_LIST, PAGE_SIZE } from './protocol.js';
@@ -134,6 +135,32 @@ describe('the user search', () => {
   ])('finds what a scan finds: %s', (_case, term, names) => {
     for (const name of names) member(name, 'Okafor');
     expect(search(term)).toEqual(scanPage(term, 0).length ? scanPage(term, 0) : END_OF_LIST);
+  });
+
+  // Texts and terms from a few letters, blanks and LIKE wildcards, so that terms often match.
+  it('answers every page as a scan does, for any members and term', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', 'B', 'b', ' ', '_', '%', 'é', 'É'), maxLength: 6 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(text, text), { minLength: 1, maxLength: 25 }),
+        fc.string({ unit: fc.constantFrom('a', 'A', 'b', ' ', '_', '%', 'é'), minLength: 1, maxLength: 5 }),
+        fc.nat(),
+        fc.boolean(),
+        (names, term, pick, gone) => {
+          db.exec('DELETE FROM users; DELETE FROM users_gone');
+          const ids = names.map(([first, last]) => member(first, last));
+          const cursor = pick % (ids.length + 1) === 0 ? 0 : ids[(pick % (ids.length + 1)) - 1]!;
+          if (gone && cursor) db.prepare('DELETE FROM users WHERE id = ?').run(cursor);
+          const expected = term.trim() === '' ? null : scanPage(term.trim(), cursor);
+          const answer = userSearchPage(db, term, String(cursor));
+          if (expected === null) return;
+          expect(answer).toEqual(
+            expected.length ? ['200', expected.map((id) => ({ id })), expected.at(-1)] : END_OF_LIST,
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   // Matches gathered in one stretch of the list (a surname), and a term whose every trigram is
