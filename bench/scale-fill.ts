@@ -63,6 +63,16 @@ export function fillStore(path: string, rows: number, print: (line: string) => v
   const stamp = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', '2024-01-01', '+' || (${expr}) || ' minutes')`;
 
   print(`filling ${rows} rows per table, ${members} members`);
+  // The search's trigram rows, which triggers write a member at a time, are built at once after
+  // the members and wallets, from the view the triggers read, and the triggers put back.
+  const grams = db
+    .prepare(
+      `SELECT type, name, sql FROM sqlite_master
+       WHERE tbl_name = 'user_grams_by_name' AND type = 'index' AND sql IS NOT NULL
+          OR type = 'trigger' AND name LIKE 'user\\_grams\\_%' ESCAPE '\\'`,
+    )
+    .all() as { type: string; name: string; sql: string }[];
+  for (const { type, name } of grams) db.exec(`DROP ${type.toUpperCase()} ${name}`);
   table(
     db,
     'users',
@@ -85,6 +95,15 @@ export function fillStore(path: string, rows: number, print: (line: string) => v
      FROM seq`,
     print,
   );
+  if (grams.length) {
+    table(
+      db,
+      'user grams',
+      `INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source ORDER BY 1, 2, 3, 4;
+       ${grams.map((g) => `${g.sql};`).join('\n')}`,
+      print,
+    );
+  }
   // Errands with an even id and a started status have their offer of the same id accepted.
   const errandStatus = (expr: string) =>
     `CASE (${expr}) % 20 WHEN 2 THEN 'Processing' WHEN 4 THEN 'Completed' WHEN 6 THEN 'Completed'
@@ -211,8 +230,9 @@ export function fillStore(path: string, rows: number, print: (line: string) => v
       print,
     );
   }
-  // A running service checkpoints as it goes: it does not read through a fill's whole log.
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  // A running service checkpoints as it goes: it does not read through a fill's whole log. The
+  // checkpoint waits for the disk, so that no write-back of the fill runs beside the timings.
   db.pragma('synchronous = FULL');
+  db.pragma('wal_checkpoint(TRUNCATE)');
   return { db, members, rows, heavyId, memberId, seconds: (performance.now() - t0) / 1000 };
 }

@@ -581,6 +581,45 @@ export const migrations: readonly Migration[] = [
   -- Sessions so far were made to last 90 days from their sign-in, and none was extended since.
   UPDATE sessions SET expires_at = expires_at - 60 * 24 * 60 * 60 * 1000;
   `,
+  // 14: each member's distinct trigrams of the texts the search looks in, lower-cased as LIKE
+  // compares them, keyed in the list's name order: a common term's page is the next rows of one of
+  // its trigrams, not every match sorted.
+  `
+  CREATE TABLE user_grams_by_name (
+    gram          TEXT NOT NULL,
+    lastname_key  TEXT NOT NULL,
+    firstname_key TEXT NOT NULL,
+    user_id       INTEGER NOT NULL,
+    PRIMARY KEY (gram, lastname_key, firstname_key, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX user_grams_by_name_user ON user_grams_by_name(user_id);
+  CREATE VIEW user_grams_source AS
+  SELECT substr(lower(s.t), p.n, 3) AS gram, u.lastname_key, u.firstname_key, u.id AS user_id
+  FROM users_search_source s JOIN users u ON u.id = s.id JOIN text_positions p ON p.n <= length(s.t) - 2;
+  INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source ORDER BY 1, 2, 3, 4;
+  CREATE TRIGGER user_grams_insert AFTER INSERT ON users BEGIN
+    INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source WHERE user_id = NEW.id;
+  END;
+  CREATE TRIGGER user_grams_update AFTER UPDATE OF firstname, lastname, email, phone ON users BEGIN
+    DELETE FROM user_grams_by_name WHERE user_id = OLD.id;
+    INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source WHERE user_id = NEW.id;
+  END;
+  CREATE TRIGGER user_grams_delete AFTER DELETE ON users BEGIN
+    DELETE FROM user_grams_by_name WHERE user_id = OLD.id;
+  END;
+  -- A new wallet only adds its number at the end of the member's text: its trigrams join the rest.
+  CREATE TRIGGER user_grams_wallet AFTER INSERT ON wallets BEGIN
+    INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER user_grams_wallet_number AFTER UPDATE OF number, user_id ON wallets BEGIN
+    DELETE FROM user_grams_by_name WHERE user_id IN (OLD.user_id, NEW.user_id);
+    INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source WHERE user_id IN (OLD.user_id, NEW.user_id);
+  END;
+  CREATE TRIGGER user_grams_wallet_delete AFTER DELETE ON wallets BEGIN
+    DELETE FROM user_grams_by_name WHERE user_id = OLD.user_id;
+    INSERT OR IGNORE INTO user_grams_by_name SELECT * FROM user_grams_source WHERE user_id = OLD.user_id;
+  END;
+  `,
 ];
 
 /** Runs the steps not yet applied; safe to call on every start. */

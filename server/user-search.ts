@@ -1,6 +1,7 @@
 // The administrator's user list: members in name order, found by a term anywhere in either order of
 // their names, their e-mail, phone or wallet number. The trigram indexes of db.ts give the
-// candidates; the same LIKE test as ever decides, so the answer is the one a scan would give.
+// candidates (one of them in name order, so that a common term's page is found along it); the same
+// LIKE test as ever decides, so the answer is the one a scan would give.
 import type { Db } from './db.js';
 import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './answers.js';
 
@@ -10,6 +11,10 @@ import { END_OF_LIST, PAGE_SIZE, parseCount, type PagedAnswer } from './answers.
 // takes every match the index has, which costs a fraction of a microsecond each.
 const FEW = 300;
 const WALK = 200;
+// A term of three characters and more is first looked for along its rarest trigram's rows, which
+// are in the list's order: a page there costs the rows walked, at most this many, whatever the
+// number of matches. Trigrams are counted up to the same number, which is enough to pick one.
+const GRAM_WALK = 500;
 
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as themselves. */
 function containing(text: string): string {
@@ -51,6 +56,43 @@ function indexQuery(term: string): { table: 'users_search' | 'users_grams'; quer
   return { table: 'users_search', query: quoted(term) };
 }
 
+/** The term's trigram with the fewest rows, lower-cased as the index holds them; none when it has none. */
+function rarestGram(db: Db, term: string): { gram: string; rows: number } | undefined {
+  return db
+    .prepare(
+      `SELECT g.gram, (SELECT COUNT(*) FROM (SELECT 1 FROM user_grams_by_name p WHERE p.gram = g.gram LIMIT @walk)) AS rows
+       FROM (SELECT DISTINCT substr(lower(@term), n, 3) AS gram FROM text_positions WHERE n <= length(@term) - 2) g
+       ORDER BY rows LIMIT 1`,
+    )
+    .get({ term, walk: GRAM_WALK }) as { gram: string; rows: number } | undefined;
+}
+
+/**
+ * The page along the gram's rows after the key, when at most GRAM_WALK of them find it (all the
+ * rest of the term's matches are among them, since each has every trigram of the term).
+ */
+function gramPage(db: Db, gram: string, after: unknown[], matches: string[]): { id: number }[] | undefined {
+  const bound = db
+    .prepare(
+      `SELECT lastname_key AS last, firstname_key AS first, user_id AS id FROM user_grams_by_name
+       WHERE gram = ? AND (lastname_key, firstname_key, user_id) > (?, ?, ?)
+       ORDER BY lastname_key, firstname_key, user_id LIMIT 1 OFFSET ?`,
+    )
+    .get(gram, ...after, GRAM_WALK - 1) as Key | undefined;
+  const upTo = bound ? 'AND (g.lastname_key, g.firstname_key, g.user_id) <= (?, ?, ?)' : '';
+  const rows = db
+    .prepare(
+      `SELECT u.id FROM user_grams_by_name g CROSS JOIN users u ON u.id = g.user_id LEFT JOIN wallets w ON w.user_id = u.id
+       WHERE g.gram = ? AND (g.lastname_key, g.firstname_key, g.user_id) > (?, ?, ?) ${upTo}
+         AND u.usertype = 'Member' AND ${MATCHES}
+       ORDER BY g.lastname_key, g.firstname_key, g.user_id LIMIT ?`,
+    )
+    .all(gram, ...after, ...(bound ? [bound.last, bound.first, bound.id] : []), ...matches, PAGE_SIZE) as {
+    id: number;
+  }[];
+  return rows.length === PAGE_SIZE || !bound ? rows : undefined;
+}
+
 /**
  * One page of the members the term finds, in name order, after the member whose id `count`
  * carries (0: from the start). The next count is the id of the page's last member.
@@ -72,6 +114,13 @@ export function userSearchPage(db: Db, searchtext: string, count: string): Paged
   }
   const like = containing(term);
   const matches = [like, like, like, like, like];
+  if ([...term].length >= 3) {
+    const rarest = rarestGram(db, term);
+    // A trigram nobody has: nobody has the term.
+    if (rarest?.rows === 0) return END_OF_LIST;
+    const rows = rarest && gramPage(db, rarest.gram, after, matches);
+    if (rows) return page(rows);
+  }
   const { table, query } = indexQuery(term);
   const candidates = db
     .prepare(`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?`)
