@@ -194,6 +194,8 @@ export interface ListScreenSetup<K extends Selector> {
   over?: Selector;
   /** Runs on each fresh kit before the screen opens (a subscription, say). */
   before?(kit: Kit): void;
+  /** The sign-in record stored when `open` is given none (a member's unless told). */
+  stored?: unknown;
   /**
    * A screen shown inside a holder's tab strip: the holder opens instead, and the screen is the
    * one active in tab `tab`, reached by `reach` (a slide to it unless told otherwise).
@@ -239,7 +241,8 @@ export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
     /** The page requests sent, in order. */
     pages: () => ui.kit.sent.filter((s) => setup.pages.includes(s.body['type'] as string)),
     shows: (text: string) => ui.root().textContent!.includes(text),
-    async open(first?: unknown, stored?: unknown): Promise<void> {
+    async open(first?: unknown, given?: unknown): Promise<void> {
+      const stored = given !== undefined ? given : setup.stored;
       kit?.dispose();
       kit = makeKit(registry);
       setup.before?.(kit);
