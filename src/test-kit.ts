@@ -184,8 +184,8 @@ export function makeKit(registry: ScreenRegistry) {
 export type Kit = ReturnType<typeof makeKit>;
 
 export interface ListScreenSetup<K extends Selector> {
-  /** The id of the screen's busy cover. */
-  cover: string;
+  /** The id of the screen's busy cover, for one that has a cover. */
+  cover?: string;
   /** The types of its page requests. */
   pages: readonly string[];
   /** Its parameters, made afresh for each opening. */
@@ -237,7 +237,10 @@ export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
     strip: () => shadow(ui.holder).querySelector('zav-tabs') as TabStrip,
     root: () => shadow(ui.screen),
     /** Whether the busy cover is shown. */
-    coverShown: () => coverShown(ui.screen, setup.cover),
+    coverShown: () => {
+      if (!setup.cover) throw new Error(`${selector} has no cover`);
+      return coverShown(ui.screen, setup.cover);
+    },
     /** The page requests sent, in order. */
     pages: () => ui.kit.sent.filter((s) => setup.pages.includes(s.body['type'] as string)),
     shows: (text: string) => ui.root().textContent!.includes(text),
