@@ -188,8 +188,8 @@ export interface ListScreenSetup<K extends Selector> {
   cover?: string;
   /** The types of its page requests. */
   pages: readonly string[];
-  /** Its parameters, made afresh for each opening. */
-  params?: () => ParamsOf<K>;
+  /** Its parameters, made afresh for each opening (from the fresh kit, if they need it). */
+  params?: (kit: Kit) => ParamsOf<K>;
   /** A stand-in root to open it over, so that closing it can be seen. */
   over?: Selector;
   /** Runs on each fresh kit before the screen opens (a subscription, say). */
@@ -255,7 +255,7 @@ export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
         holder = undefined;
         screen = await kit.openScreen(selector, {
           ...(stored !== undefined ? { stored } : {}),
-          ...(setup.params ? { params: setup.params() } : {}),
+          ...(setup.params ? { params: setup.params(kit) } : {}),
           ...(setup.over ? { over: setup.over } : {}),
         });
       }
