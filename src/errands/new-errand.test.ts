@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { button, makeKit, settle, typeInto, type Kit } from '../test-kit';
+import { button, coverShown, type Kit, makeKit, settle, typeInto } from '../test-kit';
 import type { ZavSlides } from '../platform/widgets/slides';
 import type { NewErrandPage } from './new-errand';
 
@@ -34,7 +34,6 @@ let tabSwitches: number[];
 
 const root = () => screen.shadowRoot!;
 const slides = () => root().querySelector('zav-slides') as ZavSlides;
-const coverShown = () => root().querySelector('#NewErrloadercover')!.classList.contains('show');
 const text = () => root().textContent!.replace(/\s+/g, ' ');
 const posts = () => kit.sent.filter((s) => s.body['type'] === 'PostErrand');
 
@@ -196,7 +195,7 @@ describe('posting', () => {
     await filledForm();
     button(root(), 'Next').click();
     await tapPost();
-    expect(coverShown()).toBe(true);
+    expect(coverShown(screen, 'NewErrloadercover')).toBe(true);
     expect(posts().map((s) => [s.url, s.body])).toEqual([
       [
         'http://svc/ErrandServlet',
@@ -215,7 +214,7 @@ describe('posting', () => {
     posts()[0]!.answer('success');
     await settle();
     expect(kit.toasts).toEqual(['success']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen, 'NewErrloadercover')).toBe(false);
     expect(published).toEqual([['7']]);
     expect(tabSwitches).toEqual([0]);
     expect(slides().getActiveIndex()).toBe(0);
@@ -243,7 +242,12 @@ describe('posting', () => {
     posts()[0]!.fail();
     await settle();
     expect(kit.toasts).toEqual(['Check your internet connection']);
-    expect([coverShown(), published, tabSwitches, slides().getActiveIndex()]).toEqual([false, [], [], 2]);
+    expect([coverShown(screen, 'NewErrloadercover'), published, tabSwitches, slides().getActiveIndex()]).toEqual([
+      false,
+      [],
+      [],
+      2,
+    ]);
     expect(root().querySelector<HTMLInputElement>('#cost')!.value).toBe('2500');
   });
 
@@ -272,7 +276,7 @@ describe('posting', () => {
     await filledForm();
     await kit.storage.remove('loggedInUserDetails');
     await tapPost();
-    expect([posts(), kit.toasts, coverShown()]).toEqual([[], [], false]);
+    expect([posts(), kit.toasts, coverShown(screen, 'NewErrloadercover')]).toEqual([[], [], false]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
-import { button, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
+import { button, coverShown, defineStubs, type Kit, makeKit, settle, shadow, typeInto } from '../test-kit';
 import type { NewOfferPage } from './new-offer';
 
 defineStubs('page-fx-over', 'page-login');
@@ -24,7 +24,6 @@ const paid = {
 const root = () => shadow(form);
 const amount = () => root().querySelector<HTMLInputElement>('#proposedcost')!;
 const breakdown = () => root().querySelector('zav-grow-textarea')!.shadowRoot!.querySelector('textarea')!;
-const coverShown = () => root().querySelector('#NewOffloadercover')!.classList.contains('show');
 const offers = () => kit.sent.filter((s) => s.body['type'] === 'PlaceOffer');
 const tapPlace = async () => {
   button(root(), 'Place Offer').click();
@@ -101,7 +100,7 @@ describe('the offer form', () => {
     ]);
     expect(offers()[0]!.url).toBe('http://svc/ErrandServlet');
     expect(kit.alerts).toEqual([]);
-    expect(coverShown()).toBe(true);
+    expect(coverShown(form, 'NewOffloadercover')).toBe(true);
     offers()[0]!.answer('success');
     await settle();
     expect(kit.alerts.at(-1)).toEqual({
@@ -188,7 +187,7 @@ describe('while and after sending', () => {
     offers()[0]!.fail();
     await settle();
     expect(kit.toasts).toEqual(['Check your internet connection']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(form, 'NewOffloadercover')).toBe(false);
     expect(kit.top()).toBe(form);
     expect(breakdown().value).toBe('Careful with the glass');
     expect(offersEvents).toEqual([]);
