@@ -186,7 +186,7 @@ export type Kit = ReturnType<typeof makeKit>;
 export interface ListScreenSetup<K extends Selector> {
   /** The id of the screen's busy cover, for one that has a cover. */
   cover?: string;
-  /** The types of its page requests. */
+  /** The types of its page requests (none for a screen that pages nothing). */
   pages: readonly string[];
   /** Its parameters, made afresh for each opening (from the fresh kit, if they need it). */
   params?: (kit: Kit) => ParamsOf<K>;
@@ -208,8 +208,9 @@ export interface ListScreenSetup<K extends Selector> {
 }
 
 /**
- * A list screen under test: `open` starts from a fresh kit, opens the screen (with a member's
- * sign-in unless another record is given) and answers its first page request with `first`, if any.
+ * A screen under test, a list screen first of all: `open` starts from a fresh kit, opens the
+ * screen (with the setup's sign-in record, or a member's, unless another is given; `null` for
+ * none) and answers its first page request with `first`, if any.
  */
 export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
   registry: ScreenRegistry,
