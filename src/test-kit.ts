@@ -16,6 +16,7 @@ import { PushHandle, type PushService } from './platform/push';
 import { PageElement } from './platform/screen';
 import { Storage } from './platform/storage';
 import { TabsController } from './platform/tab-switch';
+import type { TabStrip } from './platform/tabs';
 import type { Device } from './platform/device';
 import type { Services } from './app/services';
 
@@ -183,21 +184,33 @@ export function makeKit(registry: ScreenRegistry) {
 export type Kit = ReturnType<typeof makeKit>;
 
 export interface ListScreenSetup<K extends Selector> {
-  /** The id of the screen's busy cover. */
-  cover: string;
-  /** The types of its page requests. */
+  /** The id of the screen's busy cover, for one that has a cover. */
+  cover?: string;
+  /** The types of its page requests (none for a screen that pages nothing). */
   pages: readonly string[];
-  /** Its parameters, made afresh for each opening. */
-  params?: () => ParamsOf<K>;
+  /** Its parameters, made afresh for each opening (from the fresh kit, if they need it). */
+  params?: (kit: Kit) => ParamsOf<K>;
   /** A stand-in root to open it over, so that closing it can be seen. */
   over?: Selector;
   /** Runs on each fresh kit before the screen opens (a subscription, say). */
   before?(kit: Kit): void;
+  /** The sign-in record stored when `open` is given none (a member's unless told). */
+  stored?: unknown;
+  /**
+   * A screen shown inside a holder's tab strip: the holder opens instead, and the screen is the
+   * one active in tab `tab`, reached by `reach` (a slide to it unless told otherwise).
+   */
+  holder?: {
+    selector: Selector;
+    tab: number;
+    reach?(strip: TabStrip, kit: Kit): Promise<void> | void;
+  };
 }
 
 /**
- * A list screen under test: `open` starts from a fresh kit, opens the screen (with a member's
- * sign-in unless another record is given) and answers its first page request with `first`, if any.
+ * A screen under test, a list screen first of all: `open` starts from a fresh kit, opens the
+ * screen (with the setup's sign-in record, or a member's, unless another is given; `null` for
+ * none) and answers its first page request with `first`, if any.
  */
 export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
   registry: ScreenRegistry,
@@ -206,6 +219,7 @@ export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
 ) {
   let kit: Kit | undefined;
   let screen: HTMLElementTagNameMap[K] | undefined;
+  let holder: PageElement | undefined;
   const ui = {
     get kit(): Kit {
       if (!kit) throw new Error(`${selector} not opened`);
@@ -215,21 +229,37 @@ export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
       if (!screen) throw new Error(`${selector} not opened`);
       return screen;
     },
+    /** The holder screen, for a screen opened inside one. */
+    get holder(): PageElement {
+      if (!holder) throw new Error(`${selector} has no holder`);
+      return holder;
+    },
+    /** The holder's tab strip. */
+    strip: () => shadow(ui.holder).querySelector('zav-tabs') as TabStrip,
     root: () => shadow(ui.screen),
     /** Whether the busy cover is shown. */
-    coverShown: () => ui.root().querySelector(`#${setup.cover}`)!.classList.contains('show'),
+    coverShown: () => {
+      if (!setup.cover) throw new Error(`${selector} has no cover`);
+      return coverShown(ui.screen, setup.cover);
+    },
     /** The page requests sent, in order. */
     pages: () => ui.kit.sent.filter((s) => setup.pages.includes(s.body['type'] as string)),
     shows: (text: string) => ui.root().textContent!.includes(text),
-    async open(first?: unknown, stored?: unknown): Promise<void> {
+    async open(first?: unknown, given?: unknown): Promise<void> {
+      const stored = given !== undefined ? given : setup.stored;
       kit?.dispose();
       kit = makeKit(registry);
       setup.before?.(kit);
-      screen = await kit.openScreen(selector, {
-        ...(stored ? { stored } : {}),
-        ...(setup.params ? { params: setup.params() } : {}),
-        ...(setup.over ? { over: setup.over } : {}),
-      });
+      if (setup.holder) {
+        screen = await openInHolder(kit, setup.holder, stored);
+      } else {
+        holder = undefined;
+        screen = await kit.openScreen(selector, {
+          ...(stored !== undefined ? { stored } : {}),
+          ...(setup.params ? { params: setup.params(kit) } : {}),
+          ...(setup.over ? { over: setup.over } : {}),
+        });
+      }
       if (first !== undefined) {
         ui.pages().at(-1)!.answer(first);
         await settle();
@@ -239,7 +269,43 @@ export function listScreen<K extends Selector & keyof HTMLElementTagNameMap>(
       kit?.dispose();
     },
   };
+
+  async function openInHolder(
+    k: Kit,
+    where: NonNullable<ListScreenSetup<K>['holder']>,
+    stored: unknown,
+  ): Promise<HTMLElementTagNameMap[K]> {
+    holder = await k.openScreen(where.selector as Selector & keyof HTMLElementTagNameMap, {
+      ...(stored !== undefined ? { stored } : {}),
+    });
+    const strip = ui.strip();
+    if (where.reach) await where.reach(strip, k);
+    else if (where.tab !== 0) strip.slideTo(where.tab);
+    await settle();
+    const shown = () => {
+      const active = strip.navAt(where.tab)?.getActive();
+      if (!active?.shadowRoot) throw new Error('inner screen not shown yet');
+      return active;
+    };
+    // The inner screen's module loads on first use; waiting only then leaves fake timers alone.
+    let found: PageElement;
+    try {
+      found = shown();
+    } catch {
+      found = await vi.waitFor(shown);
+    }
+    await settle();
+    return found as HTMLElementTagNameMap[K];
+  }
+
   return ui;
+}
+
+/** Whether a screen's busy cover with this id is shown. */
+export function coverShown(screen: Element, id: string): boolean {
+  const cover = shadow(screen).getElementById(id);
+  if (!cover) throw new Error(`no cover #${id} on ${screen.localName}`);
+  return cover.classList.contains('show') && !cover.classList.contains('hide');
 }
 
 /** Lets promise callbacks, IndexedDB, lazy loads and Lit updates run (on setImmediate, which tests leave real). */

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage, type RequestPaths } from './app-page';
 import { RecordAction, RowActions } from './page-actions';
-import { defineStubs, makeKit, settle, type Kit } from '../test-kit';
+import { coverShown, defineStubs, type Kit, makeKit, settle } from '../test-kit';
 
 // A bare screen with a cover, to drive the shared code every screen rests on.
 class ProbePage extends AppPage<'page-fx-a'> {
@@ -15,7 +15,6 @@ defineStubs('page-fx-over');
 
 let kit: Kit;
 let page: ProbePage;
-const coverShown = () => page.shadowRoot!.querySelector('#probecover')!.classList.contains('show');
 const sentOf = (type: string) => kit.sent.filter((s) => s.body['type'] === type);
 const yes = () => kit.alerts.at(-1)!.buttons.find((b) => b.text === 'Yes')!.handler!({});
 
@@ -47,16 +46,16 @@ describe('a request', () => {
       const seen: boolean[] = [];
       page.request('CancelErrand', ['41'], {
         cover,
-        answer: () => seen.push(coverShown()),
-        failure: () => seen.push(coverShown()),
+        answer: () => seen.push(coverShown(page, 'probecover')),
+        failure: () => seen.push(coverShown(page, 'probecover')),
       });
       await page.updateComplete;
       const sent = sentOf('CancelErrand').at(-1)!;
-      expect([outcome, coverShown()]).toEqual([outcome, whileOut]);
+      expect([outcome, coverShown(page, 'probecover')]).toEqual([outcome, whileOut]);
       if (outcome === 'answer') sent.answer('success');
       else sent.fail();
       await settle();
-      expect([outcome, seen, coverShown()]).toEqual([outcome, [onPath], onPath]);
+      expect([outcome, seen, coverShown(page, 'probecover')]).toEqual([outcome, [onPath], onPath]);
     }
   });
 
@@ -120,7 +119,7 @@ describe('row actions', () => {
     yes();
     kit.alerts.at(-2)!.buttons[1]!.handler!({});
     await page.updateComplete;
-    expect([sentOf('CancelErrand').map((s) => s.body), coverShown()]).toEqual([
+    expect([sentOf('CancelErrand').map((s) => s.body), coverShown(page, 'probecover')]).toEqual([
       [{ type: 'CancelErrand', errandid: '42' }],
       true,
     ]);
@@ -139,7 +138,7 @@ describe('row actions', () => {
       yes();
       sentOf('CancelErrand')[0]!.answer(answer);
       await settle();
-      expect([kit.toasts, coverShown(), reloads]).toEqual([[toast], covered, ['reset', 'load']]);
+      expect([kit.toasts, coverShown(page, 'probecover'), reloads]).toEqual([[toast], covered, ['reset', 'load']]);
       // The action is over: the next "Yes" sends again.
       actions.run('Cancel Errand', 'Cancel this errand?', 'CancelErrand', ['41'], keep);
       yes();
@@ -152,7 +151,7 @@ describe('row actions', () => {
     yes();
     sentOf('CancelErrand')[0]!.fail();
     await settle();
-    expect([kit.toasts, coverShown(), reloads]).toEqual([[], false, []]);
+    expect([kit.toasts, coverShown(page, 'probecover'), reloads]).toEqual([[], false, []]);
     actions.run('Cancel Errand', 'Cancel this errand?', 'CancelErrand', ['41']);
     yes();
     expect(sentOf('CancelErrand')).toHaveLength(2);
@@ -166,7 +165,7 @@ describe('a record action', () => {
     new RecordAction(page).confirm('Delete', 'Delete this request?', (send) => send('DeleteCashOut', ['9']));
     yes();
     await page.updateComplete;
-    expect(coverShown()).toBe(true);
+    expect(coverShown(page, 'probecover')).toBe(true);
     expect(sentOf('DeleteCashOut').map((s) => s.body)).toEqual([{ type: 'DeleteCashOut', cashoutid: '9' }]);
     sentOf('DeleteCashOut')[0]!.answer(answer);
     await settle();
@@ -183,7 +182,7 @@ describe('a record action', () => {
     yes();
     sentOf('DeleteCashOut')[0]!.fail();
     await settle();
-    expect([kit.toasts, coverShown(), kit.top()]).toEqual([[], false, page]);
+    expect([kit.toasts, coverShown(page, 'probecover'), kit.top()]).toEqual([[], false, page]);
     action.confirm('Delete', 'Delete this request?', go);
     yes();
     expect(sentOf('DeleteCashOut')).toHaveLength(2);
@@ -194,7 +193,7 @@ describe('a record action', () => {
     action.confirm('Delete', 'Delete this request?', (_send, stop) => stop());
     yes();
     await settle();
-    expect([kit.sent, coverShown(), kit.top()]).toEqual([[], false, page]);
+    expect([kit.sent, coverShown(page, 'probecover'), kit.top()]).toEqual([[], false, page]);
     action.confirm('Delete', 'Delete this request?', (send) => send('DeleteCashOut', ['9']));
     yes();
     expect(sentOf('DeleteCashOut')).toHaveLength(1);

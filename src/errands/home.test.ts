@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineStubs, makeKit, settle, type Kit } from '../test-kit';
+import { defineStubs, listScreen, settle } from '../test-kit';
 import type { ZavSlides } from '../platform/widgets/slides';
 import type { ZavRefresher } from '../platform/widgets/refresher';
 import type { LooseErrandRecord as ErrandRecord } from './errand';
-import type { HomePage } from './home';
 
 const opened = ['page-user-preview', 'page-new-offer', 'page-new-message', 'page-errand-details', 'page-errand-offers'];
 defineStubs(...opened);
@@ -51,16 +50,17 @@ const rows = (n: number) => Array.from({ length: n }, () => errand());
 const page = (list: ErrandRecord[], next: number) => ['200', list, next];
 const END = ['400', [], 0];
 
-let kit: Kit;
-let home: HomePage;
-
-const root = () => home.shadowRoot!;
+const ui = listScreen(registry, 'page-home', {
+  cover: 'loadercover',
+  pages: ['GetZavErrands'],
+  stored: ['200', user, {}],
+});
+const { root, coverShown, open } = ui;
 const cards = () => [...root().querySelectorAll('.card')];
 const slides = () => root().querySelector('zav-slides') as ZavSlides;
-const coverShown = () => root().querySelector('#loadercover')!.classList.contains('show');
 const value = (id: string) => root().querySelector(`#${id}`)!.textContent!.trim();
-const feedRequests = () => kit.sent.filter((s) => s.body['type'] === 'GetZavErrands');
-const lastFeed = () => kit.last('GetZavErrands');
+const feedRequests = () => ui.kit.sent.filter((s) => s.body['type'] === 'GetZavErrands');
+const lastFeed = () => ui.kit.last('GetZavErrands');
 const shows = (text: string) => root().textContent!.includes(text);
 
 async function answer(value: unknown, request = lastFeed()) {
@@ -75,18 +75,11 @@ async function swipeTo(i: number) {
   await settle();
 }
 
-async function open(stored = true) {
-  kit = makeKit(registry);
-  if (stored) await kit.storage.set('loggedInUserDetails', ['200', user, {}]);
-  home = (await kit.nav.setRoot('page-home')) as HomePage;
-  await settle();
-}
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
-  kit.dispose();
+  ui.dispose();
   vi.useRealTimers();
 });
 
@@ -110,20 +103,20 @@ describe('entering the feed', () => {
   });
 
   it('requests nothing without a stored sign-in record', async () => {
-    await open(false);
-    expect(kit.sent).toEqual([]);
+    await open(undefined, null);
+    expect(ui.kit.sent).toEqual([]);
     expect(coverShown()).toBe(false);
   });
 
   it('a pull before any entry read an id sends nothing and leaves the next entry free to ask', async () => {
-    await open(false);
-    home.doRefresh({ complete: () => undefined });
+    await open(undefined, null);
+    ui.screen.doRefresh({ complete: () => undefined });
     vi.advanceTimersByTime(3000);
     await settle();
-    expect(kit.sent).toEqual([]);
-    await kit.storage.set('loggedInUserDetails', ['200', user, {}]);
-    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
-    kit.nav.pop();
+    expect(ui.kit.sent).toEqual([]);
+    await ui.kit.storage.set('loggedInUserDetails', ['200', user, {}]);
+    await ui.kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
+    ui.kit.nav.pop();
     await settle();
     expect(feedRequests().map((s) => s.body)).toEqual([{ type: 'GetZavErrands', userid: '7', count: '0' }]);
     expect(coverShown()).toBe(true);
@@ -133,8 +126,8 @@ describe('entering the feed', () => {
     await open();
     await answer(page(rows(10), 10));
     const first = cards()[0];
-    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
-    kit.nav.pop();
+    await ui.kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
+    ui.kit.nav.pop();
     await settle();
     expect(lastFeed().body['count']).toBe('10');
     expect(coverShown()).toBe(false);
@@ -198,7 +191,7 @@ describe('the end of the list', () => {
     await swipeTo(2);
     lastFeed().fail();
     await settle();
-    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
     expect(cards()).toHaveLength(3);
     expect(shows('No Errands')).toBe(false);
   });
@@ -210,7 +203,7 @@ describe('the end of the list', () => {
     expect(shows('No Errands')).toBe(false);
     expect([value('summaryCost'), value('summaryOffers')]).toEqual(['', '']);
     (root().querySelector('.link') as HTMLButtonElement).click();
-    expect(kit.alerts).toEqual([]);
+    expect(ui.kit.alerts).toEqual([]);
   });
 });
 
@@ -260,7 +253,7 @@ describe('cards and the summary', () => {
     await answer(page([errand(), long], 2));
     await swipeTo(1);
     (root().querySelector('.link') as HTMLButtonElement).click();
-    expect(kit.alerts.at(-1)).toEqual({
+    expect(ui.kit.alerts.at(-1)).toEqual({
       title: 'Errand Address',
       message: long.err_location,
       buttons: [{ text: 'Ok!' }],
@@ -282,7 +275,7 @@ describe('the connection timer', () => {
     await settle();
     expect(coverShown()).toBe(false);
     expect(shows('No Errands')).toBe(true);
-    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
     await answer(page(rows(2), 2));
     expect(cards()).toHaveLength(2);
     expect(shows('No Errands')).toBe(false);
@@ -293,42 +286,42 @@ describe('the connection timer', () => {
     vi.advanceTimersByTime(2000);
     lastFeed().fail();
     await settle();
-    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
     expect(coverShown()).toBe(false);
     expect(shows('No Errands')).toBe(true);
     vi.advanceTimersByTime(8000);
-    expect(kit.toasts).toHaveLength(2);
+    expect(ui.kit.toasts).toHaveLength(2);
   });
 
   it('does nothing when the answer came in time', async () => {
     await open();
     await answer(page(rows(1), 1));
     vi.advanceTimersByTime(10000);
-    expect(kit.toasts).toEqual([]);
+    expect(ui.kit.toasts).toEqual([]);
   });
 
   it('is cleared by an answer that the reload after an event has made stale', async () => {
     await open();
     vi.advanceTimersByTime(1000);
     const stale = lastFeed();
-    kit.services.events.publish('user:errands', '7');
+    ui.kit.services.events.publish('user:errands', '7');
     await settle();
     await answer(page(rows(2), 2), stale);
     vi.advanceTimersByTime(9000);
-    expect(kit.toasts).toEqual([]);
+    expect(ui.kit.toasts).toEqual([]);
   });
 
   it('takes the cover down over a loaded feed when the reload after an event hangs', async () => {
     await open();
     await answer(page(rows(3), 3));
     vi.advanceTimersByTime(10000);
-    kit.services.events.publish('user:errands', '7');
+    ui.kit.services.events.publish('user:errands', '7');
     await settle();
     expect(coverShown()).toBe(true);
     vi.advanceTimersByTime(10000);
     await settle();
     expect(coverShown()).toBe(false);
-    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
   });
 });
 
@@ -338,7 +331,7 @@ describe('reloading', () => {
     async (topic) => {
       await open();
       await answer(page(rows(3), 3));
-      kit.services.events.publish(topic, '9');
+      ui.kit.services.events.publish(topic, '9');
       await settle();
       expect(cards()).toEqual([]);
       expect(coverShown()).toBe(true);
@@ -352,11 +345,11 @@ describe('reloading', () => {
   it("uses the event's user id for that reload only; the next pages and a refresh ask with the entry's id", async () => {
     await open();
     await answer(page(rows(2), 2));
-    kit.services.events.publish('user:offers', '9');
+    ui.kit.services.events.publish('user:offers', '9');
     await settle();
     await answer(page(rows(2), 2));
     await swipeTo(1);
-    home.doRefresh({ complete: () => undefined });
+    ui.screen.doRefresh({ complete: () => undefined });
     vi.advanceTimersByTime(3000);
     expect(feedRequests().map((s) => s.body['userid'])).toEqual(['7', '9', '7', '7']);
   });
@@ -364,7 +357,7 @@ describe('reloading', () => {
   it('replaces the "No Errands" card when a page comes after an event', async () => {
     await open();
     await answer(END);
-    kit.services.events.publish('user:reset', '7');
+    ui.kit.services.events.publish('user:reset', '7');
     await settle();
     expect(coverShown()).toBe(true);
     await answer(page(rows(1), 1));
@@ -375,9 +368,9 @@ describe('reloading', () => {
   it('appends each page once: an entry during an event sends nothing more, and older answers add no rows', async () => {
     await open();
     const stale = lastFeed();
-    kit.services.events.publish('user:errands', '7');
-    await kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
-    kit.nav.pop();
+    ui.kit.services.events.publish('user:errands', '7');
+    await ui.kit.nav.push('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
+    ui.kit.nav.pop();
     await settle();
     // The first entry's request, then the event's; the entry found it on its way.
     expect(feedRequests().map((s) => s.body['count'])).toEqual(['0', '0']);
@@ -402,7 +395,7 @@ describe('reloading', () => {
     await answer(page(rows(3), 3));
     await swipeTo(2);
     const before = lastFeed();
-    home.doRefresh({ complete: () => undefined });
+    ui.screen.doRefresh({ complete: () => undefined });
     vi.advanceTimersByTime(3000);
     await answer(page(rows(3), 6), before);
     expect(cards()).toEqual([]);
@@ -412,10 +405,10 @@ describe('reloading', () => {
 
   it('no longer reacts once destroyed (signing out replaces the frame)', async () => {
     await open();
-    await kit.nav.setRoot('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
-    const sent = kit.sent.length;
-    kit.services.events.publish('user:errands', '7');
-    expect(kit.sent).toHaveLength(sent);
+    await ui.kit.nav.setRoot('page-user-preview', { userid: '3', username: 'Owner', status: 'Pending' });
+    const sent = ui.kit.sent.length;
+    ui.kit.services.events.publish('user:errands', '7');
+    expect(ui.kit.sent).toHaveLength(sent);
   });
 });
 
@@ -431,16 +424,16 @@ describe('the controls on a card', () => {
     const c = await card();
     (c.querySelector(selector) as HTMLElement).click();
     await settle();
-    expect(kit.top().localName).toBe('page-user-preview');
-    expect(kit.top().params).toEqual({ userid: '3', username: 'Bello Aisha', status: 'Pending' });
+    expect(ui.kit.top().localName).toBe('page-user-preview');
+    expect(ui.kit.top().params).toEqual({ userid: '3', username: 'Bello Aisha', status: 'Pending' });
   });
 
   it("opens the offer form with the errand's cost, title, insurance and reward", async () => {
     const c = await card({ err_cost: '0', err_title: 'Pet Care', err_insurance_cost: '0', err_reward: '0' });
     (c.querySelector('[aria-label="Place offer"]') as HTMLElement).click();
     await settle();
-    expect(kit.top().localName).toBe('page-new-offer');
-    expect(kit.top().params).toEqual({
+    expect(ui.kit.top().localName).toBe('page-new-offer');
+    expect(ui.kit.top().params).toEqual({
       errandid: '41',
       cost: '0',
       errandtitle: 'Pet Care',
@@ -453,7 +446,7 @@ describe('the controls on a card', () => {
     const c = await card();
     const report = c.querySelector('[aria-label="Report errand"]') as HTMLElement;
     report.click();
-    const alert = kit.alerts.at(-1)!;
+    const alert = ui.kit.alerts.at(-1)!;
     expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
       'Errand',
       'Report Errand?',
@@ -461,23 +454,23 @@ describe('the controls on a card', () => {
     ]);
     alert.buttons[0]!.handler?.({});
     await settle();
-    expect(kit.top()).toBe(home);
+    expect(ui.kit.top()).toBe(ui.screen);
     report.click();
-    kit.alerts.at(-1)!.buttons[1]!.handler!({});
+    ui.kit.alerts.at(-1)!.buttons[1]!.handler!({});
     await settle();
-    expect(kit.top().localName).toBe('page-new-message');
-    expect(kit.top().params).toEqual({ errandid: '41', erranduserid: '3', errandUserName: 'Bello Aisha' });
+    expect(ui.kit.top().localName).toBe('page-new-message');
+    expect(ui.kit.top().params).toEqual({ errandid: '41', erranduserid: '3', errandUserName: 'Bello Aisha' });
   });
 });
 
 describe('the offers line', () => {
   const confirmLast = async () => {
-    kit.alerts.at(-1)!.buttons.find((b) => b.text === 'Yes')!.handler!({});
+    ui.kit.alerts.at(-1)!.buttons.find((b) => b.text === 'Yes')!.handler!({});
     await settle();
   };
   const tapOffers = async () => {
     (root().querySelector('.offers') as HTMLButtonElement).click();
-    expect(kit.alerts.at(-1)).toMatchObject({
+    expect(ui.kit.alerts.at(-1)).toMatchObject({
       title: 'Errand Offers',
       message: 'Do you want to view offers on this errands?',
     });
@@ -489,9 +482,9 @@ describe('the offers line', () => {
     const own = errand({ err_userid: '7' });
     await answer(page([own], 1));
     await tapOffers();
-    expect(kit.top().localName).toBe('page-errand-details');
-    expect(kit.top().params).toEqual({ details: own });
-    expect(kit.sent.filter((s) => s.body['type'] === 'GetUserViewErrandOfferStatus')).toEqual([]);
+    expect(ui.kit.top().localName).toBe('page-errand-details');
+    expect(ui.kit.top().params).toEqual({ details: own });
+    expect(ui.kit.sent.filter((s) => s.body['type'] === 'GetUserViewErrandOfferStatus')).toEqual([]);
   });
 
   it("takes an owner id of another JSON type as another member's errand and opens its offers on access", async () => {
@@ -500,15 +493,15 @@ describe('the offers line', () => {
     await answer(page([other], 1));
     await tapOffers();
     expect(coverShown()).toBe(true);
-    expect(kit.last('GetUserViewErrandOfferStatus').body).toEqual({
+    expect(ui.kit.last('GetUserViewErrandOfferStatus').body).toEqual({
       userid: '7',
       type: 'GetUserViewErrandOfferStatus',
     });
-    kit.last('GetUserViewErrandOfferStatus').answer('success');
+    ui.kit.last('GetUserViewErrandOfferStatus').answer('success');
     await settle();
     expect(coverShown()).toBe(false);
-    expect(kit.top().localName).toBe('page-errand-offers');
-    expect(kit.top().params).toEqual({ details: other });
+    expect(ui.kit.top().localName).toBe('page-errand-offers');
+    expect(ui.kit.top().params).toEqual({ details: other });
   });
 
   const grantAccess = async () => {
@@ -521,15 +514,15 @@ describe('the offers line', () => {
 
   it('opens the offers once the payment is answered "success"', async () => {
     const other = await grantAccess();
-    kit.last('GetUserViewErrandOfferStatus').answer('no');
+    ui.kit.last('GetUserViewErrandOfferStatus').answer('no');
     await settle();
     await confirmLast();
     await confirmLast();
-    kit.last('AddPayment').answer('success');
+    ui.kit.last('AddPayment').answer('success');
     await settle();
-    expect(kit.top().localName).toBe('page-errand-offers');
-    expect(kit.top().params).toEqual({ details: other });
-    expect(kit.toasts).toEqual([]);
+    expect(ui.kit.top().localName).toBe('page-errand-offers');
+    expect(ui.kit.top().params).toEqual({ details: other });
+    expect(ui.kit.toasts).toEqual([]);
   });
 
   it.each([
@@ -543,52 +536,54 @@ describe('the offers line', () => {
     for (let i = 0; i < yeses; i++) {
       await confirmLast();
       if (i === 0) {
-        kit.last('GetUserViewErrandOfferStatus').answer('no');
+        ui.kit.last('GetUserViewErrandOfferStatus').answer('no');
         await settle();
       }
     }
-    const sent = kit.sent.length;
-    const alerts = kit.alerts.length;
-    kit.alerts
+    const sent = ui.kit.sent.length;
+    const alerts = ui.kit.alerts.length;
+    ui.kit.alerts
       .at(-1)!
       .buttons.find((b) => b.text === 'No')!
       .handler?.({});
     await settle();
-    expect(kit.sent).toHaveLength(sent);
-    expect(kit.sent.filter((s) => s.body['type'] === 'AddPayment')).toEqual([]);
-    expect(kit.alerts).toHaveLength(alerts);
-    expect(kit.top()).toBe(home);
+    expect(ui.kit.sent).toHaveLength(sent);
+    expect(ui.kit.sent.filter((s) => s.body['type'] === 'AddPayment')).toEqual([]);
+    expect(ui.kit.alerts).toHaveLength(alerts);
+    expect(ui.kit.top()).toBe(ui.screen);
   });
 
   it('a failed access check hides the cover and shows nothing', async () => {
     await grantAccess();
     expect(coverShown()).toBe(true);
-    kit.last('GetUserViewErrandOfferStatus').fail();
+    ui.kit.last('GetUserViewErrandOfferStatus').fail();
     await settle();
     expect(coverShown()).toBe(false);
-    expect([kit.toasts, kit.alerts.length, kit.top()]).toEqual([[], 1, home]);
+    expect([ui.kit.toasts, ui.kit.alerts.length, ui.kit.top()]).toEqual([[], 1, ui.screen]);
   });
 
   it('offers the subscription, then pays, and opens the offers only on "success"', async () => {
     await open();
     await answer(page([errand()], 1));
     await tapOffers();
-    kit.last('GetUserViewErrandOfferStatus').answer('no');
+    ui.kit.last('GetUserViewErrandOfferStatus').answer('no');
     await settle();
-    expect(kit.alerts.at(-1)!.message).toBe('Subscribe to gain access to all the offers on this errand for insights');
+    expect(ui.kit.alerts.at(-1)!.message).toBe(
+      'Subscribe to gain access to all the offers on this errand for insights',
+    );
     await confirmLast();
-    expect(kit.alerts.at(-1)!.message).toBe(
+    expect(ui.kit.alerts.at(-1)!.message).toBe(
       'The sum of #1000 will deducted monthly from your Wallet. Do you wish to continue?',
     );
     await confirmLast();
-    expect(kit.last('AddPayment').body).toEqual({ userid: '7', paymenttype: 'Errand Offers', type: 'AddPayment' });
-    kit.last('AddPayment').answer('Insufficient balance');
+    expect(ui.kit.last('AddPayment').body).toEqual({ userid: '7', paymenttype: 'Errand Offers', type: 'AddPayment' });
+    ui.kit.last('AddPayment').answer('Insufficient balance');
     await settle();
-    expect(kit.toasts.at(-1)).toBe(
+    expect(ui.kit.toasts.at(-1)).toBe(
       'Insufficient fund, please fund you wallet or something went wrong, please try again later',
     );
-    expect(kit.top()).toBe(home);
-    kit.last('AddPayment').fail();
-    expect(kit.toasts.at(-1)).toBe('Cannot view placed offers at the moment, please try again later');
+    expect(ui.kit.top()).toBe(ui.screen);
+    ui.kit.last('AddPayment').fail();
+    expect(ui.kit.toasts.at(-1)).toBe('Cannot view placed offers at the moment, please try again later');
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { button, makeKit, settle, typeInto, type Kit } from '../test-kit';
+import { button, coverShown, listScreen, settle, typeInto } from '../test-kit';
 import type { ZavSlides } from '../platform/widgets/slides';
-import type { NewErrandPage } from './new-errand';
 
 const registry = { 'page-new-errand': () => import('./new-errand') };
 const user = {
@@ -27,32 +26,28 @@ const states = [
   ],
 ];
 
-let kit: Kit;
-let screen: NewErrandPage;
 let published: unknown[][];
 let tabSwitches: number[];
 
-const root = () => screen.shadowRoot!;
+const ui = listScreen(registry, 'page-new-errand', {
+  pages: [],
+  stored: ['200', user, {}],
+  before(kit) {
+    published = [];
+    kit.services.events.subscribe('user:errands', (...args) => published.push(args));
+    tabSwitches = [];
+    vi.spyOn(kit.services.tabs, 'slideTo').mockImplementation((i) => void tabSwitches.push(i));
+  },
+});
+const { root, open } = ui;
 const slides = () => root().querySelector('zav-slides') as ZavSlides;
-const coverShown = () => root().querySelector('#NewErrloadercover')!.classList.contains('show');
 const text = () => root().textContent!.replace(/\s+/g, ' ');
-const posts = () => kit.sent.filter((s) => s.body['type'] === 'PostErrand');
-
-async function open(stored = true) {
-  kit = makeKit(registry);
-  if (stored) await kit.storage.set('loggedInUserDetails', ['200', user, {}]);
-  published = [];
-  kit.services.events.subscribe('user:errands', (...args) => published.push(args));
-  tabSwitches = [];
-  vi.spyOn(kit.services.tabs, 'slideTo').mockImplementation((i) => void tabSwitches.push(i));
-  screen = (await kit.nav.setRoot('page-new-errand')) as NewErrandPage;
-  await settle();
-}
+const posts = () => ui.kit.sent.filter((s) => s.body['type'] === 'PostErrand');
 
 async function loadLookups(count: unknown = 2) {
-  kit.last('GetErrandCategories').answer(categories);
-  kit.last('GetStates').answer(states);
-  kit.last('GetUserFavourCards').answer(count);
+  ui.kit.last('GetErrandCategories').answer(categories);
+  ui.kit.last('GetStates').answer(states);
+  ui.kit.last('GetUserFavourCards').answer(count);
   await settle();
 }
 
@@ -101,14 +96,14 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
-  kit.dispose();
+  ui.dispose();
   vi.useRealTimers();
 });
 
 describe('loading', () => {
   it("asks for the count on creation and for the categories and own country's states on entry", async () => {
     await open();
-    expect(kit.sent.map((s) => s.body)).toEqual(
+    expect(ui.kit.sent.map((s) => s.body)).toEqual(
       expect.arrayContaining([
         { type: 'GetUserFavourCards', userid: '7' },
         { type: 'GetErrandCategories' },
@@ -130,8 +125,8 @@ describe('loading', () => {
   });
 
   it('asks for neither the count nor the states without a stored record', async () => {
-    await open(false);
-    expect(kit.sent.map((s) => s.body['type'])).toEqual(['GetErrandCategories']);
+    await open(undefined, null);
+    expect(ui.kit.sent.map((s) => s.body['type'])).toEqual(['GetErrandCategories']);
   });
 
   it('limits the description to 200 characters and the address to 100', async () => {
@@ -144,11 +139,11 @@ describe('loading', () => {
     await filledForm();
     button(root(), 'Next').click();
     expect(slides().getActiveIndex()).toBe(2);
-    const before = kit.sent.filter((s) => s.body['type'] === 'GetUserFavourCards').length;
-    screen._leaveTree();
+    const before = ui.kit.sent.filter((s) => s.body['type'] === 'GetUserFavourCards').length;
+    ui.screen._leaveTree();
     await settle();
     expect(slides().getActiveIndex()).toBe(0);
-    expect(kit.sent.filter((s) => s.body['type'] === 'GetUserFavourCards')).toHaveLength(before + 1);
+    expect(ui.kit.sent.filter((s) => s.body['type'] === 'GetUserFavourCards')).toHaveLength(before + 1);
   });
 });
 
@@ -185,7 +180,7 @@ describe('the field checks', () => {
     await fill(fields);
     button(root(), 'Next').click();
     await tapPost();
-    expect(kit.toasts).toEqual([toast]);
+    expect(ui.kit.toasts).toEqual([toast]);
     expect(slides().getActiveIndex()).toBe(slide);
     expect(posts()).toEqual([]);
   });
@@ -196,7 +191,7 @@ describe('posting', () => {
     await filledForm();
     button(root(), 'Next').click();
     await tapPost();
-    expect(coverShown()).toBe(true);
+    expect(coverShown(ui.screen, 'NewErrloadercover')).toBe(true);
     expect(posts().map((s) => [s.url, s.body])).toEqual([
       [
         'http://svc/ErrandServlet',
@@ -214,8 +209,8 @@ describe('posting', () => {
     ]);
     posts()[0]!.answer('success');
     await settle();
-    expect(kit.toasts).toEqual(['success']);
-    expect(coverShown()).toBe(false);
+    expect(ui.kit.toasts).toEqual(['success']);
+    expect(coverShown(ui.screen, 'NewErrloadercover')).toBe(false);
     expect(published).toEqual([['7']]);
     expect(tabSwitches).toEqual([0]);
     expect(slides().getActiveIndex()).toBe(0);
@@ -231,7 +226,7 @@ describe('posting', () => {
     await tapPost();
     posts()[0]!.answer(answer);
     await settle();
-    expect(kit.toasts).toEqual([toast]);
+    expect(ui.kit.toasts).toEqual([toast]);
     expect(published).toEqual([['7']]);
     expect(tabSwitches).toEqual([0]);
   });
@@ -242,8 +237,13 @@ describe('posting', () => {
     await tapPost();
     posts()[0]!.fail();
     await settle();
-    expect(kit.toasts).toEqual(['Check your internet connection']);
-    expect([coverShown(), published, tabSwitches, slides().getActiveIndex()]).toEqual([false, [], [], 2]);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
+    expect([coverShown(ui.screen, 'NewErrloadercover'), published, tabSwitches, slides().getActiveIndex()]).toEqual([
+      false,
+      [],
+      [],
+      2,
+    ]);
     expect(root().querySelector<HTMLInputElement>('#cost')!.value).toBe('2500');
   });
 
@@ -270,9 +270,9 @@ describe('posting', () => {
 
   it('ends silently after the checks when the stored record is gone', async () => {
     await filledForm();
-    await kit.storage.remove('loggedInUserDetails');
+    await ui.kit.storage.remove('loggedInUserDetails');
     await tapPost();
-    expect([posts(), kit.toasts, coverShown()]).toEqual([[], [], false]);
+    expect([posts(), ui.kit.toasts, coverShown(ui.screen, 'NewErrloadercover')]).toEqual([[], [], false]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
-import { button, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
-import type { NewOfferPage } from './new-offer';
+import { button, coverShown, defineStubs, listScreen, settle, shadow, typeInto } from '../test-kit';
 
 defineStubs('page-fx-over', 'page-login');
 const registry: ScreenRegistry = {
@@ -10,8 +9,6 @@ const registry: ScreenRegistry = {
   'page-login': async () => undefined,
 };
 
-let kit: Kit;
-let form: NewOfferPage;
 let offersEvents: unknown[][];
 
 const paid = {
@@ -21,34 +18,32 @@ const paid = {
   insurancecost: '0',
   errandreward: '2500',
 };
-const root = () => shadow(form);
+/** What a test changes of the errand's parameters; nothing unless it says. */
+let given: Partial<typeof paid> = {};
+const ui = listScreen(registry, 'page-new-offer', {
+  pages: [],
+  params: () => ({ ...paid, ...given }),
+  over: 'page-fx-over',
+  before(kit) {
+    offersEvents = [];
+    kit.events.subscribe('user:offers', (...args) => offersEvents.push(args));
+  },
+});
+const { root, open } = ui;
 const amount = () => root().querySelector<HTMLInputElement>('#proposedcost')!;
 const breakdown = () => root().querySelector('zav-grow-textarea')!.shadowRoot!.querySelector('textarea')!;
-const coverShown = () => root().querySelector('#NewOffloadercover')!.classList.contains('show');
-const offers = () => kit.sent.filter((s) => s.body['type'] === 'PlaceOffer');
+const offers = () => ui.kit.sent.filter((s) => s.body['type'] === 'PlaceOffer');
 const tapPlace = async () => {
   button(root(), 'Place Offer').click();
   await settle();
 };
 const answerLast = async (text: 'Yes' | 'No') => {
-  kit.alerts
+  ui.kit.alerts
     .at(-1)!
     .buttons.find((b) => b.text === text)!
     .handler?.({});
   await settle();
 };
-
-async function open(params: Partial<typeof paid> = {}, stored?: null) {
-  kit = makeKit(registry);
-  offersEvents = [];
-  kit.events.subscribe('user:offers', (...args) => offersEvents.push(args));
-  form = await kit.openScreen('page-new-offer', {
-    params: { ...paid, ...params },
-    over: 'page-fx-over',
-    ...(stored === null ? { stored } : {}),
-  });
-  await settle();
-}
 
 async function fillAndPlace(description = 'I will pick it up at noon') {
   typeInto(breakdown(), description);
@@ -56,7 +51,10 @@ async function fillAndPlace(description = 'I will pick it up at noon') {
   await tapPlace();
 }
 
-afterEach(() => kit.dispose());
+afterEach(() => {
+  ui.dispose();
+  given = {};
+});
 
 describe('the offer form', () => {
   it('starts with the errand cost and a 500-character breakdown under its "(200 characters)" label', async () => {
@@ -100,16 +98,16 @@ describe('the offer form', () => {
       },
     ]);
     expect(offers()[0]!.url).toBe('http://svc/ErrandServlet');
-    expect(kit.alerts).toEqual([]);
-    expect(coverShown()).toBe(true);
+    expect(ui.kit.alerts).toEqual([]);
+    expect(coverShown(ui.screen, 'NewOffloadercover')).toBe(true);
     offers()[0]!.answer('success');
     await settle();
-    expect(kit.alerts.at(-1)).toEqual({
+    expect(ui.kit.alerts.at(-1)).toEqual({
       title: 'Place Offer',
       subTitle: 'Your offer has been posted and its pending review by the Errand Owner',
       buttons: [{ text: 'Ok' }],
     });
-    expect(kit.top().localName).toBe('page-fx-over');
+    expect(ui.kit.top().localName).toBe('page-fx-over');
     expect(offersEvents).toEqual([[7]]);
   });
 
@@ -118,8 +116,8 @@ describe('the offer form', () => {
     await fillAndPlace();
     offers()[0]!.answer('You already have an offer on this errand');
     await settle();
-    expect(kit.alerts.at(-1)!.subTitle).toBe('You already have an offer on this errand');
-    expect(kit.top().localName).toBe('page-fx-over');
+    expect(ui.kit.alerts.at(-1)!.subTitle).toBe('You already have an offer on this errand');
+    expect(ui.kit.top().localName).toBe('page-fx-over');
     expect(offersEvents).toHaveLength(1);
   });
 
@@ -130,13 +128,14 @@ describe('the offer form', () => {
     await open();
     typeInto(amount(), cost);
     await fillAndPlace(description);
-    expect(kit.toasts).toEqual([toast]);
+    expect(ui.kit.toasts).toEqual([toast]);
     expect(offers()).toEqual([]);
-    expect(kit.top()).toBe(form);
+    expect(ui.kit.top()).toBe(ui.screen);
   });
 
   it('lets an amount of "0" through', async () => {
-    await open({ cost: '0' });
+    given = { cost: '0' };
+    await open();
     expect(amount().value).toBe('0');
     await fillAndPlace();
     expect(offers()[0]!.body['proposedcost']).toBe('0');
@@ -151,9 +150,10 @@ describe('the questions before sending', () => {
     ['no reward and insurance "0.00"', '0.00', '0', 'Favor Card', 'NoInsurance'],
     ['an empty insurance and reward', '', '', 'Favor Card', 'NoInsurance'],
   ])('%s asks "%s" and "Yes" sends %s', async (_case, insurancecost, errandreward, title, choice) => {
-    await open({ insurancecost: insurancecost as string, errandreward });
+    given = { insurancecost: insurancecost as string, errandreward };
+    await open();
     await fillAndPlace();
-    const alert = kit.alerts.at(-1)!;
+    const alert = ui.kit.alerts.at(-1)!;
     expect([alert.title, alert.buttons.map((b) => b.text)]).toEqual([title, ['No', 'Yes']]);
     expect(offers()).toEqual([]);
     await answerLast('Yes');
@@ -161,22 +161,24 @@ describe('the questions before sending', () => {
   });
 
   it('names the insurance exactly as it came, right after the N', async () => {
-    await open({ insurancecost: '1,250.5' });
+    given = { insurancecost: '1,250.5' };
+    await open();
     await fillAndPlace();
-    expect(kit.alerts.at(-1)!.message).toBe(
+    expect(ui.kit.alerts.at(-1)!.message).toBe(
       'You need an Insurance Amount of N1,250.5 in your Wallet before you can place your offer and 5% will be deducted from your Insurance Amount if you cancel your offer on this errand after it has been accepted. Do you wish to continue?',
     );
   });
 
   it('asks the favour-card question with its text; "No" sends nothing and keeps the form', async () => {
-    await open({ insurancecost: '0', errandreward: '0' });
+    given = { insurancecost: '0', errandreward: '0' };
+    await open();
     await fillAndPlace();
-    expect(kit.alerts.at(-1)!.message).toBe(
+    expect(ui.kit.alerts.at(-1)!.message).toBe(
       'You will lose a favor card if you cancel your offer on this errand after it has been accepted. Do you wish to continue?',
     );
     await answerLast('No');
     expect(offers()).toEqual([]);
-    expect(kit.top()).toBe(form);
+    expect(ui.kit.top()).toBe(ui.screen);
     expect(amount().value).toBe('2500.00');
   });
 });
@@ -187,9 +189,9 @@ describe('while and after sending', () => {
     await fillAndPlace('Careful with the glass');
     offers()[0]!.fail();
     await settle();
-    expect(kit.toasts).toEqual(['Check your internet connection']);
-    expect(coverShown()).toBe(false);
-    expect(kit.top()).toBe(form);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
+    expect(coverShown(ui.screen, 'NewOffloadercover')).toBe(false);
+    expect(ui.kit.top()).toBe(ui.screen);
     expect(breakdown().value).toBe('Careful with the glass');
     expect(offersEvents).toEqual([]);
     await tapPlace();
@@ -210,19 +212,19 @@ describe('while and after sending', () => {
   it('touches nothing when the answer comes after the form was closed', async () => {
     await open();
     await fillAndPlace();
-    kit.nav.pop();
+    ui.kit.nav.pop();
     offers()[0]!.answer('success');
     await settle();
-    expect(kit.alerts).toEqual([]);
+    expect(ui.kit.alerts).toEqual([]);
     expect(offersEvents).toEqual([]);
   });
 
   it('asks to sign in, with the sign-in screen alone, when nothing is stored', async () => {
-    await open({}, null);
+    await open(undefined, null);
     await fillAndPlace();
-    expect(kit.toasts).toEqual(['Please login to continue']);
+    expect(ui.kit.toasts).toEqual(['Please login to continue']);
     expect(offers()).toEqual([]);
-    expect(kit.top().localName).toBe('page-login');
-    expect(kit.nav.length).toBe(1);
+    expect(ui.kit.top().localName).toBe('page-login');
+    expect(ui.kit.nav.length).toBe(1);
   });
 });

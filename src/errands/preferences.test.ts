@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
 import type { ZavRange } from '../platform/widgets/range';
 import type { ZavSelect } from '../platform/widgets/select';
-import { button, defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
-import type { PreferencesPage } from './preferences';
+import { button, defineStubs, listScreen, settle } from '../test-kit';
 
 defineStubs('page-fx-over');
 const registry: ScreenRegistry = {
@@ -28,12 +27,20 @@ const stored = {
   categoryid: '2',
 };
 
-let kit: Kit;
-let screen: PreferencesPage;
 let events: unknown[][];
 
-const root = () => shadow(screen);
-const saves = () => kit.sent.filter((s) => s.body['type'] === 'SetUserErrandPreferences');
+const ui = listScreen(registry, 'page-preferences', {
+  pages: ['GetUserErrandPreferences'],
+  stored: user,
+  over: 'page-fx-over',
+  before(kit) {
+    events = [];
+    kit.events.subscribe('user:preference', (...a) => events.push(['user:preference', ...a]));
+    kit.events.subscribe('user:reset', (...a) => events.push(['user:reset', ...a]));
+  },
+});
+const { root, open } = ui;
+const saves = () => ui.kit.sent.filter((s) => s.body['type'] === 'SetUserErrandPreferences');
 const shown = (id: string) => !root().getElementById(id)!.hidden;
 const view = () => ({
   form: shown('WithoutPref'),
@@ -57,37 +64,25 @@ const sentValues = () => {
   return Object.values(rest);
 };
 
-async function open(load?: unknown, opts: { stored?: unknown } = { stored: user }) {
-  kit = makeKit(registry);
-  events = [];
-  kit.events.subscribe('user:preference', (...a) => events.push(['user:preference', ...a]));
-  kit.events.subscribe('user:reset', (...a) => events.push(['user:reset', ...a]));
-  screen = await kit.openScreen('page-preferences', { ...opts, over: 'page-fx-over' });
-  if (load !== undefined) {
-    kit.last('GetUserErrandPreferences').answer(load);
-    await settle();
-  }
-}
-
 async function lookups() {
-  kit.last('GetCountries').answer([
+  ui.kit.last('GetCountries').answer([
     [
       { id: '1', name: 'Nigeria' },
       { id: '2', name: 'Ghana' },
     ],
   ]);
-  kit.last('GetErrandCategories').answer([[{ id: '2', name: 'Delivery', icon: 'walk' }]]);
+  ui.kit.last('GetErrandCategories').answer([[{ id: '2', name: 'Delivery', icon: 'walk' }]]);
   await settle();
 }
 
-afterEach(() => kit.dispose());
+afterEach(() => ui.dispose());
 
 describe('opening the preferences', () => {
   it('loads the stored preference once and the two lookups on entry, without the cover', async () => {
     await open();
     // The stored record's read and the entry race; which request leaves first is storage timing.
-    expect(kit.sent.map((s) => s.body)).toHaveLength(3);
-    expect(kit.sent.map((s) => s.body)).toEqual(
+    expect(ui.kit.sent.map((s) => s.body)).toHaveLength(3);
+    expect(ui.kit.sent.map((s) => s.body)).toEqual(
       expect.arrayContaining([
         { type: 'GetCountries' },
         { type: 'GetErrandCategories' },
@@ -96,11 +91,11 @@ describe('opening the preferences', () => {
     );
     expect(root().getElementById('PreferencesLoaderCover')!.classList.contains('show')).toBe(false);
     expect(view()).toEqual(FORM);
-    await kit.nav.push('page-fx-over');
-    kit.nav.pop();
+    await ui.kit.nav.push('page-fx-over');
+    ui.kit.nav.pop();
     await settle();
-    expect(kit.sent.filter((s) => s.body['type'] === 'GetUserErrandPreferences')).toHaveLength(1);
-    expect(kit.sent.filter((s) => s.body['type'] === 'GetCountries')).toHaveLength(2);
+    expect(ui.kit.sent.filter((s) => s.body['type'] === 'GetUserErrandPreferences')).toHaveLength(1);
+    expect(ui.kit.sent.filter((s) => s.body['type'] === 'GetCountries')).toHaveLength(2);
   });
 
   it('stays on the form for "empty", and shows the stored names read-only otherwise', async () => {
@@ -122,16 +117,16 @@ describe('opening the preferences', () => {
   it('switches to the read-only view when the load answers after the edit button', async () => {
     await open();
     root().querySelector<HTMLButtonElement>('[aria-label="Edit preferences"]')!.click();
-    kit.last('GetUserErrandPreferences').answer(stored);
+    ui.kit.last('GetUserErrandPreferences').answer(stored);
     await settle();
     expect(view()).toEqual(READ_ONLY);
   });
 
   it('shows the toast when the load fails, and the form still works', async () => {
     await open();
-    kit.last('GetUserErrandPreferences').fail();
+    ui.kit.last('GetUserErrandPreferences').fail();
     await settle();
-    expect(kit.toasts).toEqual(['Check your internet connection']);
+    expect(ui.kit.toasts).toEqual(['Check your internet connection']);
     button(root(), 'Apply').click();
     await settle();
     expect(saves()).toHaveLength(1);
@@ -160,8 +155,8 @@ describe('choosing and saving', () => {
     await lookups();
     expect(select('Select preferred category?')!.options.map((o) => o.label)).toEqual(['All', 'Delivery']);
     await choose('Select preferred country', '2');
-    expect(kit.last('GetStates').body).toEqual({ type: 'GetStates', countryid: '2' });
-    kit.last('GetStates').answer([[{ id: '30', name: 'Accra' }]]);
+    expect(ui.kit.last('GetStates').body).toEqual({ type: 'GetStates', countryid: '2' });
+    ui.kit.last('GetStates').answer([[{ id: '30', name: 'Accra' }]]);
     await settle();
     await choose('Select preferred state', '30');
     await choose('Select preferred category?', '0');
@@ -186,7 +181,7 @@ describe('choosing and saving', () => {
     button(root(), 'Update').click();
     await settle();
     expect(sentValues()).toEqual(['7', '1', '25', '2', '0', '100000']);
-    kit.dispose();
+    ui.kit.dispose();
     await open(noPreference);
     button(root(), 'Cancel').click();
     await settle();
@@ -215,8 +210,8 @@ describe('choosing and saving', () => {
     expect(root().getElementById('PreferencesLoaderCover')!.classList.contains('show')).toBe(true);
     saves()[0]!.answer(answer);
     await settle();
-    expect(kit.toasts).toEqual(toasts);
-    expect(kit.top().localName).toBe('page-fx-over');
+    expect(ui.kit.toasts).toEqual(toasts);
+    expect(ui.kit.top().localName).toBe('page-fx-over');
     expect(events).toEqual([['user:preference', '7']]);
   });
 
@@ -229,23 +224,23 @@ describe('choosing and saving', () => {
     saves()[0]!.fail();
     await settle();
     expect(root().getElementById('PreferencesLoaderCover')!.classList.contains('show')).toBe(false);
-    expect([kit.top(), events]).toEqual([screen, []]);
+    expect([ui.kit.top(), events]).toEqual([ui.screen, []]);
   });
 
   it('resets by closing and announcing, without a request', async () => {
     await open(stored);
-    const before = kit.sent.length;
+    const before = ui.kit.sent.length;
     root().querySelector<HTMLButtonElement>('[aria-label="Reset preferences"]')!.click();
     await settle();
-    expect(kit.sent).toHaveLength(before);
-    expect(kit.top().localName).toBe('page-fx-over');
+    expect(ui.kit.sent).toHaveLength(before);
+    expect(ui.kit.top().localName).toBe('page-fx-over');
     expect(events).toEqual([['user:reset', '7']]);
   });
 
   it('sends nothing without a stored sign-in record', async () => {
-    await open(undefined, { stored: null });
+    await open(undefined, null);
     button(root(), 'Apply').click();
     await settle();
-    expect(kit.sent.map((s) => s.body['type'])).toEqual(['GetCountries', 'GetErrandCategories']);
+    expect(ui.kit.sent.map((s) => s.body['type'])).toEqual(['GetCountries', 'GetErrandCategories']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoginPage } from './login';
-import { button, defineStubs, makeKit, settle, typeInto, type Kit } from '../test-kit';
+import { button, coverShown, defineStubs, type Kit, makeKit, settle, typeInto } from '../test-kit';
 
 defineStubs('page-member-home-tab', 'page-admin-home-tab', 'page-register');
 
@@ -22,7 +22,6 @@ afterEach(() => {
 const screen = () => kit.top() as LoginPage;
 const root = () => screen().renderRoot;
 const cover = () => root().querySelector('#Logloadercover')!;
-const coverShown = () => cover().classList.contains('show') && !cover().classList.contains('hide');
 
 async function signIn(email: string, password: string): Promise<void> {
   typeInto(root().querySelector<HTMLInputElement>('#email'), email);
@@ -63,7 +62,7 @@ describe('the form', () => {
     await signIn(email, password);
     expect(kit.toasts).toEqual([toast]);
     expect(kit.sent).toEqual([]);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(false);
   });
 
   it('sends the identifier and password exactly as typed, blanks included, under the cover', async () => {
@@ -71,7 +70,7 @@ describe('the form', () => {
     expect(kit.sent).toHaveLength(1);
     expect(kit.sent[0]!.url).toBe('http://svc/UserServlet');
     expect(JSON.stringify(kit.sent[0]!.body)).toBe('{"emailphone":"   ","password":" pw ","type":"Login"}');
-    expect(coverShown()).toBe(true);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(true);
   });
 });
 
@@ -120,7 +119,7 @@ describe('an accepted sign-in', () => {
       kit.last('Login').answer(accepted({ usertype: type }));
       await settle();
       expect(kit.top()).toBe(page);
-      expect(coverShown()).toBe(false);
+      expect(coverShown(screen(), 'Logloadercover')).toBe(false);
       expect(kit.toasts).toEqual(['Welcome Obi Ada']);
       expect(kit.published).toEqual([['user:login', type, 'Obi Ada']]);
       expect(kit.pushHandles).toHaveLength(1);
@@ -164,7 +163,7 @@ describe('a refusal', () => {
     expect(kit.published).toEqual([]);
     expect(kit.pushHandles).toEqual([]);
     expect(kit.top()).toBe(page);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(false);
     expect(await kit.storage.get('loggedInUserDetails')).toBeUndefined();
     expect(await kit.storage.get('hasLoggedIn')).toBeUndefined();
   });
@@ -178,7 +177,7 @@ describe('the connection timer', () => {
     vi.advanceTimersByTime(2000);
     kit.last('Login').fail();
     expect(kit.toasts).toEqual(['Check your internet connection']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(false);
     vi.advanceTimersByTime(7999);
     expect(kit.toasts).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -189,7 +188,7 @@ describe('the connection timer', () => {
     await signIn('ada@example.ng', 'secret');
     vi.advanceTimersByTime(10000);
     expect(kit.toasts).toEqual(['Check your internet connection']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(false);
     vi.advanceTimersByTime(2000);
     kit.last('Login').answer(accepted());
     await settle();
@@ -203,11 +202,11 @@ describe('the connection timer', () => {
     kit.last('Login').fail();
     vi.advanceTimersByTime(4000);
     button(root(), 'SIGN IN').click();
-    expect(coverShown()).toBe(true);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(true);
     vi.advanceTimersByTime(5000);
     // The first attempt's 10 seconds are up; the second is still waiting.
     expect(kit.toasts).toEqual(['Check your internet connection', 'Check your internet connection']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(false);
   });
 
   it('does nothing at 10 seconds once an answer has come', async () => {
@@ -296,7 +295,7 @@ describe('password reset', () => {
     expect(JSON.stringify(kit.last('ForgetPassword').body)).toBe(
       '{"type":"ForgetPassword","email":"","phone":"","password":""}',
     );
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Logloadercover')).toBe(false);
   });
 
   it.each([

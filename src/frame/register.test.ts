@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RegisterPage } from './register';
-import { button, defineStubs, makeKit, settle, typeInto, type Kit } from '../test-kit';
+import { button, coverShown, defineStubs, type Kit, makeKit, settle, typeInto } from '../test-kit';
 
 defineStubs('page-member-home-tab', 'page-admin-home-tab', 'page-login');
 
@@ -36,7 +36,6 @@ const root = () => screen().renderRoot;
 const input = (id: string) => root().querySelector<HTMLInputElement>(`#${id}`);
 const label = (id: string) => root().querySelector(`label[for=${id}]`)!.textContent!.replace(/\s+/g, ' ').trim();
 const check = (id: string) => root().querySelector(`label[for=${id}] .check`);
-const coverShown = () => root().querySelector('#Regloadercover')!.classList.contains('show');
 const hasButton = (text: string) => [...root().querySelectorAll('button')].some((b) => b.textContent?.trim() === text);
 
 async function fill(values: Record<string, string>): Promise<void> {
@@ -225,7 +224,7 @@ describe('"SIGN UP"', () => {
     await signUp(values, country);
     expect(toasts()).toEqual([toast]);
     expect(kit.sent.filter((s) => s.body['type'] === 'Register')).toEqual([]);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(false);
   });
 
   it('sends the first slide as it stands when a swipe skipped its checks, 11 characters of any kind, plan "3"', async () => {
@@ -234,7 +233,7 @@ describe('"SIGN UP"', () => {
     expect(JSON.stringify(kit.last('Register').body)).toBe(
       '{"type":"Register","userfirstname":"","userlastname":"","userphone":"0701-000-01","useremail":"","userpassword":"pw","usercountryid":"1","userplantypeid":"3"}',
     );
-    expect(coverShown()).toBe(true);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(true);
   });
 
   it.each([
@@ -254,7 +253,7 @@ describe('"SIGN UP"', () => {
     outcome(kit.last('Register'));
     await screen().updateComplete;
     expect(toasts()).toEqual([toast]);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(false);
     expect(input('email')!.value).toBe('ada@example.ng');
     expect(kit.sent.filter((s) => s.body['type'] === 'Login')).toEqual([]);
   });
@@ -277,10 +276,10 @@ describe('the automatic sign-in', () => {
     expect(JSON.stringify(kit.last('Login').body)).toBe(
       '{"emailphone":"ada@example.ng","password":"secret-pw","type":"Login"}',
     );
-    expect(coverShown()).toBe(true);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(true);
     vi.advanceTimersByTime(20000);
     expect(toasts()).toEqual([]);
-    expect(coverShown()).toBe(true);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(true);
   });
 
   it.each([['Member'], ['Admin']])(
@@ -324,7 +323,7 @@ describe('the automatic sign-in', () => {
     await settle();
     expect(kit.alerts).toEqual([{ title: 'Error ', subTitle: 'Please try again', buttons: [{ text: 'Ok' }] }]);
     expect(kit.published).toEqual([]);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(false);
     expect(kit.top().localName).toBe('page-register');
     expect(await kit.storage.get('loggedInUserDetails')).toBeUndefined();
   });
@@ -334,7 +333,7 @@ describe('the automatic sign-in', () => {
     kit.last('Login').fail();
     await screen().updateComplete;
     expect(toasts()).toEqual(['Check your internet connection']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(screen(), 'Regloadercover')).toBe(false);
     button(root(), 'SIGN UP').click();
     expect(kit.sent.filter((s) => s.body['type'] === 'Register')).toHaveLength(2);
   });

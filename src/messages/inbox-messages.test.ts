@@ -1,11 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenRegistry } from '../platform/nav';
-import type { TabStrip } from '../platform/tabs';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import { admin, button, defineStubs, makeKit, member, settle, shadow, typeInto, type Kit } from '../test-kit';
+import { admin, button, defineStubs, listScreen, settle, shadow, typeInto } from '../test-kit';
 import type { MessageRecord } from '../datalink/records';
-import type { InboxMessagesPage } from './inbox-messages';
 
 defineStubs('page-new-message');
 const registry: ScreenRegistry = {
@@ -34,17 +32,17 @@ function message(over: Partial<MessageRecord> = {}): MessageRecord {
 const page = (rows: MessageRecord[], next: unknown = rows.length) => ['200', rows, next];
 const END = ['400', [], 0];
 
-let kit: Kit;
-let strip: TabStrip;
-let inbox: InboxMessagesPage;
-
-const root = () => shadow(inbox);
-const requests = () => kit.sent.filter((s) => s.body['type'] === 'GetMessages').map((s) => s.body);
+const ui = listScreen(registry, 'page-inbox-messages', {
+  cover: 'InboxMsgloadercover',
+  pages: ['GetMessages'],
+  holder: { selector: 'page-messages-tab', tab: 0 },
+});
+const { root, coverShown, open } = ui;
+const requests = () => ui.kit.sent.filter((s) => s.body['type'] === 'GetMessages').map((s) => s.body);
 const answer = async (value: unknown) => {
-  kit.last('GetMessages').answer(value);
+  ui.kit.last('GetMessages').answer(value);
   await settle();
 };
-const coverShown = () => root().querySelector('#InboxMsgloadercover')!.classList.contains('show');
 const bodies = () => [...root().querySelectorAll('li .body')].map((p) => p.textContent);
 const noMessages = () => root().textContent!.includes('No Messages');
 const contact = () => root().querySelector('[aria-label="Contact Zav"]');
@@ -56,28 +54,20 @@ const search = async (term: string) => {
 const infinite = () => root().querySelector('zav-infinite') as ZavInfinite;
 /** Shows the inbox again, as coming back from the "Sent" tab does. */
 const reenter = async () => {
-  strip.slideTo(1);
+  ui.strip().slideTo(1);
   await settle();
-  strip.slideTo(0);
+  ui.strip().slideTo(0);
   await settle();
 };
 
-async function open(stored: unknown = member) {
-  kit = makeKit(registry);
-  const holder = await kit.openScreen('page-messages-tab', { stored });
-  strip = shadow(holder).querySelector('zav-tabs') as TabStrip;
-  inbox = strip.navAt(0)!.getActive() as InboxMessagesPage;
-  await settle();
-}
-
 // Loaded beforehand, so that opening a tab takes a few turns and not a module transform.
 beforeAll(() => Promise.all(Object.values(registry).map((load) => load())));
-afterEach(() => kit.dispose());
+afterEach(() => ui.dispose());
 
 describe('loading the inbox', () => {
   it('asks for the first page under the cover and shows each row with the sender', async () => {
     await open();
-    expect(kit.last('GetMessages').url).toBe('http://svc/MessageServlet');
+    expect(ui.kit.last('GetMessages').url).toBe('http://svc/MessageServlet');
     expect(requests()).toEqual([{ type: 'GetMessages', option: 'inbox', userid: '7', count: '0' }]);
     expect(coverShown()).toBe(true);
     const rows = [
@@ -150,23 +140,23 @@ describe('loading the inbox', () => {
       await answer(page(rows));
       await reenter();
     }
-    kit.last('GetMessages').fail();
+    ui.kit.last('GetMessages').fail();
     await settle();
     expect(coverShown()).toBe(false);
     expect(noMessages()).toBe(empty);
     expect(bodies()).toEqual(loaded ? [rows[0]!.body] : []);
-    expect(kit.toasts).toEqual([]);
+    expect(ui.kit.toasts).toEqual([]);
   });
 
   it('sends nothing and keeps the contact button without a stored sign-in record', async () => {
-    await open(null);
-    expect(kit.sent).toEqual([]);
+    await open(undefined, null);
+    expect(ui.kit.sent).toEqual([]);
     expect(coverShown()).toBe(false);
     expect(contact()).not.toBeNull();
   });
 
   it('shows the administrator their own inbox without the contact button', async () => {
-    await open(admin);
+    await open(undefined, admin);
     expect(requests()).toEqual([{ type: 'GetMessages', option: 'inbox', userid: '1', count: '0' }]);
     await answer(page([message({ subject: 'Report Errand' }), message({ subject: 'Inquiry' })]));
     expect(contact()).toBeNull();
@@ -198,8 +188,8 @@ describe('"Reply"', () => {
     await answer(page([message({ from_member_id: '42', subject: 'Payment' })]));
     button(root(), 'Reply').click();
     await settle();
-    expect(kit.top().localName).toBe('page-new-message');
-    expect(kit.top().params).toEqual({ frommemberid: '42' });
+    expect(ui.kit.top().localName).toBe('page-new-message');
+    expect(ui.kit.top().params).toEqual({ frommemberid: '42' });
   });
 
   it('leaves the row itself doing nothing when tapped', async () => {
@@ -207,7 +197,7 @@ describe('"Reply"', () => {
     await answer(page([message()]));
     (root().querySelector('li') as HTMLElement).click();
     await settle();
-    expect(kit.top().localName).toBe('page-messages-tab');
+    expect(ui.kit.top().localName).toBe('page-messages-tab');
   });
 });
 
@@ -216,8 +206,8 @@ describe('the contact button', () => {
     await open();
     (contact() as HTMLButtonElement).click();
     await settle();
-    expect(kit.top().localName).toBe('page-new-message');
-    expect(kit.top().params).toEqual({});
+    expect(ui.kit.top().localName).toBe('page-new-message');
+    expect(ui.kit.top().params).toEqual({});
   });
 });
 
@@ -369,7 +359,7 @@ describe('the end of the list and pull-to-refresh', () => {
   it('leaves the list empty without "No Messages" when a refresh finds nothing', async () => {
     await open();
     await answer(page([message()]));
-    inbox.doRefresh({ complete: () => undefined });
+    ui.screen.doRefresh({ complete: () => undefined });
     vi.advanceTimersByTime(3000);
     await settle();
     await answer(END);
@@ -381,7 +371,7 @@ describe('the end of the list and pull-to-refresh', () => {
     await open();
     await answer(page([message({ body: 'Kept for the search' }), message({ body: 'Other' })]));
     await search('kept');
-    inbox.doRefresh({ complete: () => undefined });
+    ui.screen.doRefresh({ complete: () => undefined });
     vi.advanceTimersByTime(3000);
     await settle();
     expect(shadow(searchbar()).querySelector('input')!.value).toBe('kept');

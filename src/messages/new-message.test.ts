@@ -5,6 +5,7 @@ import type { Nav } from '../platform/nav';
 import type { ActionSheetOptions, Overlays, ToastOptions } from '../platform/overlay-types';
 import type { Storage } from '../platform/storage';
 import type { Services } from '../app/services';
+import { coverShown } from '../test-kit';
 import './new-message';
 import type { NewMessagePage } from './new-message';
 
@@ -90,7 +91,7 @@ class Composer {
     return this.root.querySelector('zav-grow-textarea')!.shadowRoot!.querySelector('label')?.textContent ?? undefined;
   }
   get coverShown(): boolean {
-    return this.root.querySelector('#NewMesloadercover')!.classList.contains('show');
+    return coverShown(this.page, 'NewMesloadercover');
   }
   /** Opens the subject sheet and returns the subjects it offers. */
   async openSubjects(): Promise<string[]> {

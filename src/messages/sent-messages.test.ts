@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { messageSubjects } from '../datalink/subjects';
 import type { ScreenRegistry } from '../platform/nav';
-import type { TabStrip } from '../platform/tabs';
-import { admin, button, defineStubs, makeKit, member, settle, shadow, typeInto, type Kit } from '../test-kit';
+import { admin, button, defineStubs, listScreen, settle, shadow, typeInto } from '../test-kit';
 import type { MessageRecord } from '../datalink/records';
 
 defineStubs('page-new-message');
@@ -27,35 +26,41 @@ const row = (subject: string, body: string, over: Partial<MessageRecord> = {}): 
   ...over,
 });
 
-let kit: Kit;
-let strip: TabStrip;
+/** What the inbox's first page brings before the switch to "Sent"; none unless a test says. */
+let inboxRows: MessageRecord[] = [];
 
-const inbox = () => shadow(strip.navAt(0)!.getActive());
-const sent = () => shadow(strip.navAt(1)!.getActive());
 const answerLast = async (value: unknown) => {
-  kit.last('GetMessages').answer(value);
+  ui.kit.last('GetMessages').answer(value);
   await settle();
 };
+// Opens the Messages tab, answers the inbox's first page, and switches to "Sent".
+const ui = listScreen(registry, 'page-sent-messages', {
+  cover: 'SentMsgloadercover',
+  pages: ['GetMessages'],
+  holder: {
+    selector: 'page-messages-tab',
+    tab: 1,
+    async reach(strip) {
+      await answerLast(inboxRows.length ? ['200', inboxRows, inboxRows.length] : ['400', [], 0]);
+      button(shadow(strip), 'Sent').click();
+    },
+  },
+});
+const { root: sent, coverShown, open } = ui;
+const inbox = () => shadow(ui.strip().navAt(0)!.getActive());
 const bodies = (root: ShadowRoot) => [...root.querySelectorAll('li .body')].map((p) => p.textContent);
 const input = (root: ShadowRoot) => shadow(root.querySelector('zav-searchbar')).querySelector('input')!;
 
-/** Opens the Messages tab, answers the inbox's first page, and switches to "Sent". */
-async function openSent(stored: unknown = member, inboxRows: MessageRecord[] = []) {
-  kit = makeKit(registry);
-  const holder = await kit.openScreen('page-messages-tab', { stored });
-  strip = shadow(holder).querySelector('zav-tabs') as TabStrip;
-  await answerLast(inboxRows.length ? ['200', inboxRows, inboxRows.length] : ['400', [], 0]);
-  button(shadow(strip), 'Sent').click();
-  await settle();
-}
-
-afterEach(() => kit.dispose());
+afterEach(() => {
+  ui.dispose();
+  inboxRows = [];
+});
 
 describe('the sent list', () => {
   it('asks for the sent messages under its own cover and shows each addressee', async () => {
-    await openSent();
-    expect(kit.last('GetMessages').body).toEqual({ type: 'GetMessages', option: 'sent', userid: '7', count: '0' });
-    expect(sent().querySelector('#SentMsgloadercover')!.classList.contains('show')).toBe(true);
+    await open();
+    expect(ui.kit.last('GetMessages').body).toEqual({ type: 'GetMessages', option: 'sent', userid: '7', count: '0' });
+    expect(coverShown()).toBe(true);
     await answerLast([
       '200',
       [
@@ -67,7 +72,7 @@ describe('the sent list', () => {
       ],
       2,
     ]);
-    expect(sent().querySelector('#SentMsgloadercover')!.classList.contains('show')).toBe(false);
+    expect(coverShown()).toBe(false);
     const items = [...sent().querySelectorAll('li')];
     expect(items.map((li) => li.querySelector('b')!.textContent)).toEqual(['Admin Zav', 'Bello Aisha']);
     expect(items.map((li) => li.querySelector('img')!.getAttribute('src'))).toEqual([
@@ -82,14 +87,15 @@ describe('the sent list', () => {
   });
 
   it('offers "Reply" on no row, whatever its subject', async () => {
-    await openSent();
+    await open();
     await answerLast(['200', messageSubjects.map((s) => row(s, `About ${s}`)), messageSubjects.length]);
     expect(bodies(sent())).toHaveLength(messageSubjects.length);
     expect(sent().querySelectorAll('.reply')).toHaveLength(0);
   });
 
   it('shows "No Messages" when nothing was sent, whatever the inbox holds', async () => {
-    await openSent(member, [row('Inquiry', 'In the inbox')]);
+    inboxRows = [row('Inquiry', 'In the inbox')];
+    await open();
     await answerLast(['400', [], 0]);
     expect(sent().textContent).toContain('No Messages');
     expect(inbox().textContent).not.toContain('No Messages');
@@ -97,7 +103,8 @@ describe('the sent list', () => {
   });
 
   it("searches its own rows and leaves the inbox's term and rows alone", async () => {
-    await openSent(member, [row('Inquiry', 'Inbox wallet question'), row('Payment', 'Inbox other')]);
+    inboxRows = [row('Inquiry', 'Inbox wallet question'), row('Payment', 'Inbox other')];
+    await open();
     await answerLast(['200', [row('Inquiry', 'Sent wallet question'), row('Payment', 'Sent other')], 2]);
     typeInto(input(sent()), 'wallet');
     await settle();
@@ -107,16 +114,16 @@ describe('the sent list', () => {
   });
 
   it('opens the composer from the contact button with no parameter', async () => {
-    await openSent();
+    await open();
     (sent().querySelector('[aria-label="Contact Zav"]') as HTMLButtonElement).click();
     await settle();
-    expect(kit.top().localName).toBe('page-new-message');
-    expect(kit.top().params).toEqual({});
+    expect(ui.kit.top().localName).toBe('page-new-message');
+    expect(ui.kit.top().params).toEqual({});
   });
 
   it("gives the administrator's sent list no contact button", async () => {
-    await openSent(admin);
-    expect(kit.last('GetMessages').body).toEqual({ type: 'GetMessages', option: 'sent', userid: '1', count: '0' });
+    await open(undefined, admin);
+    expect(ui.kit.last('GetMessages').body).toEqual({ type: 'GetMessages', option: 'sent', userid: '1', count: '0' });
     expect(sent().querySelector('[aria-label="Contact Zav"]')).toBeNull();
   });
 });

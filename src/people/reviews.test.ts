@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import { admin, defineStubs, makeKit, member, settle, shadow, type Kit } from '../test-kit';
+import { admin, defineStubs, listScreen, member, settle } from '../test-kit';
 import type { Loose } from '../datalink/answers';
 import type { RatingRecord as Rating } from '../datalink/records';
 
 // A rating as the screens read it.
 type RatingRecord = Loose<Rating>;
-import type { ReviewsPage } from './reviews';
 
 defineStubs('page-user-preview', 'page-fx-frame', 'page-fx-over');
 const registry = {
@@ -17,16 +16,21 @@ const registry = {
   'page-fx-over': async () => undefined,
 };
 
-let kit: Kit;
-let page: ReviewsPage;
-const root = () => shadow(page);
-const loads = () => kit.sent.filter((s) => /Ratings$/.test(String(s.body['type'])));
+/** Pushed over the frame with the frame's navigation, as a holder would hand it. */
+const ui = listScreen(registry, 'page-reviews', {
+  cover: 'Reviewloadercover',
+  pages: ['GetUserRatings', 'GetAllRatings'],
+  over: 'page-fx-frame',
+  params: (kit) => ({ rootNavCtrl: kit.nav }),
+});
+const { root, open } = ui;
+const loads = () => ui.kit.sent.filter((s) => /Ratings$/.test(String(s.body['type'])));
 const cover = () => root().getElementById('Reviewloadercover')!.className;
 const raters = () => [...root().querySelectorAll('button.rater')].map((b) => b.textContent!.trim());
 const empty = () => root().querySelector('.empty-state')?.textContent ?? null;
 const answer = async (value: unknown) => {
   loads().at(-1)!.answer(value);
-  await page.updateComplete;
+  await ui.screen.updateComplete;
 };
 const rating = (n: number, over: Partial<RatingRecord> = {}): RatingRecord => ({
   RaterName: `Rater ${n}`,
@@ -37,24 +41,20 @@ const rating = (n: number, over: Partial<RatingRecord> = {}): RatingRecord => ({
   date: '2025-05-01',
   ...over,
 });
-/** Pushed over the frame with the frame's navigation, as a holder would hand it. */
-async function push(stored: unknown) {
-  page = await kit.openScreen('page-reviews', { stored, over: 'page-fx-frame', params: { rootNavCtrl: kit.nav } });
-}
 const reenter = async () => {
-  await kit.nav.push('page-fx-over');
-  kit.nav.pop();
+  await ui.kit.nav.push('page-fx-over');
+  ui.kit.nav.pop();
   await settle();
 };
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  kit = makeKit(registry);
 });
+afterEach(() => ui.dispose());
 
 describe('ReviewsPage', () => {
   it("lists a member's received ratings under the cover on every entry, appending the next page", async () => {
-    await push(member);
+    await open(undefined, member);
     expect(loads().map((s) => [s.url, s.body])).toEqual([
       ['http://svc/MessageServlet', { type: 'GetUserRatings', userid: '7', count: '0' }],
     ]);
@@ -81,7 +81,7 @@ describe('ReviewsPage', () => {
   it('the administrator pages every rating, from "0" again after a pull-to-refresh', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      await push(admin);
+      await open(undefined, admin);
       await answer(['200', [rating(1)], 5]);
       (root().querySelector('zav-infinite') as ZavInfinite).trigger();
       await settle();
@@ -107,33 +107,33 @@ describe('ReviewsPage', () => {
     ['a first answer that is no page', (s: { answer(v: unknown): void; fail(): void }) => s.answer(['400', [], 0])],
     ['a failed first load', (s: { answer(v: unknown): void; fail(): void }) => s.fail()],
   ])('%s hides the cover and shows "No Reviews"', async (_what, end) => {
-    await push(member);
+    await open(undefined, member);
     end(loads()[0]!);
-    await page.updateComplete;
+    await ui.screen.updateComplete;
     expect([cover(), raters(), empty()]).toEqual(['loader-cover hide', [], 'No Reviews']);
   });
 
   it('without a stored record sends nothing and takes its cover down', async () => {
-    await push(null);
+    await open(undefined, null);
     expect([loads(), cover()]).toEqual([[], 'loader-cover hide']);
   });
 
   it("the rater's name opens their profile as one who has dealt with them; the picture opens nothing", async () => {
-    await push(member);
+    await open(undefined, member);
     await answer(['200', [rating(4, { rater_userid: 44, RaterName: 'Musa Bala' })], 1]);
     root().querySelector<HTMLImageElement>('li img')!.click();
     await settle();
-    expect(kit.top()).toBe(page);
+    expect(ui.kit.top()).toBe(ui.screen);
     root().querySelector<HTMLButtonElement>('button.rater')!.click();
     await settle();
-    expect([kit.top().localName, kit.top().params]).toEqual([
+    expect([ui.kit.top().localName, ui.kit.top().params]).toEqual([
       'page-user-preview',
       { userid: 44, username: 'Musa Bala', status: 'Completed' },
     ]);
   });
 
   it('reaching the end before any page asks once more at the current count and switches the loader off', async () => {
-    await push(member);
+    await open(undefined, member);
     const infinite = root().querySelector('zav-infinite') as ZavInfinite;
     loads()[0]!.fail();
     infinite.trigger();

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { naira } from '../platform/money';
 import type { ZavSlides } from '../platform/widgets/slides';
-import { admin, defineStubs, makeKit, settle, shadow, type Kit } from '../test-kit';
-import type { UserDetailsPage } from './user-details';
+import { admin, defineStubs, listScreen, settle } from '../test-kit';
 import type { UserAccountRecord } from '../datalink/records';
 
 defineStubs('page-fx-over');
@@ -40,35 +39,38 @@ const account = {
   totalRatings: 3,
 } as unknown as UserAccountRecord;
 
-let kit: Kit;
-async function open(details: UserAccountRecord | Record<string, unknown>) {
-  const page: UserDetailsPage = await kit.openScreen('page-user-details', {
+/** The row the screen is opened with; the whole account unless a test says. */
+let details: UserAccountRecord | Record<string, unknown> = account;
+const d = (() => {
+  const ui = listScreen(registry, 'page-user-details', {
+    pages: ['GetAllUserPayments'],
     stored: admin,
-    params: { userid: details.userid as string, details: details as UserAccountRecord },
+    params: () => ({ userid: details.userid as string, details: details as UserAccountRecord }),
     over: 'page-fx-over',
   });
-  const root = shadow(page);
-  const rows = () =>
-    [...root.querySelectorAll('.row:not(.heading)')].map((r) => [
-      r.querySelector('.label')!.textContent,
-      r.querySelector('.badge')?.textContent ?? null,
-    ]);
-  const loads = () => kit.sent.filter((s) => s.body['type'] === 'GetAllUserPayments');
-  const history = () =>
-    [...root.querySelectorAll('section')[3]!.querySelectorAll('li .name')].map((n) => n.textContent);
-  return { page, root, rows, loads, history };
-}
+  return Object.assign(ui, {
+    rows: () =>
+      [...ui.root().querySelectorAll('.row:not(.heading)')].map((r) => [
+        r.querySelector('.label')!.textContent,
+        r.querySelector('.badge')?.textContent ?? null,
+      ]),
+    loads: ui.pages,
+    history: () =>
+      [...ui.root().querySelectorAll('section')[3]!.querySelectorAll('li .name')].map((n) => n.textContent),
+  });
+})();
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  kit = makeKit(registry);
+  details = account;
 });
+afterEach(() => d.dispose());
 
 describe('UserDetailsPage', () => {
   it('shows the row it was given on three slides, balances in naira, never the password or the PIN', async () => {
-    const d = await open(account);
-    expect(d.root.querySelector('h1')!.textContent).toBe('Okafor Details');
-    expect(d.root.querySelector('img.picture')!.getAttribute('src')).toBe('data:image/jpeg;base64,AA');
+    await d.open();
+    expect(d.root().querySelector('h1')!.textContent).toBe('Okafor Details');
+    expect(d.root().querySelector('img.picture')!.getAttribute('src')).toBe('data:image/jpeg;base64,AA');
     expect(d.rows()).toEqual([
       ['First Name', 'Ada'],
       ['LastName', 'Okafor'],
@@ -95,8 +97,8 @@ describe('UserDetailsPage', () => {
       ['Total Reviews', '3'],
     ]);
     expect(naira(1500)).toMatch(/1,500\.00/);
-    expect(d.root.textContent).not.toMatch(/hunter2-secret|8642/);
-    expect(d.root.innerHTML).not.toMatch(/hunter2-secret|8642/);
+    expect(d.root().textContent).not.toMatch(/hunter2-secret|8642/);
+    expect(d.root().innerHTML).not.toMatch(/hunter2-secret|8642/);
   });
 
   it.each([
@@ -105,51 +107,53 @@ describe('UserDetailsPage', () => {
     ['1', null],
     [undefined, null],
   ])('"Abuse App Usage" for %j shows %j', async (zav_abuse, shownBadge) => {
-    const d = await open({ ...account, zav_abuse });
+    details = { ...account, zav_abuse };
+    await d.open();
     expect(d.rows().find(([label]) => label === 'Abuse App Usage')).toEqual(['Abuse App Usage', shownBadge]);
   });
 
   it('a record without last name or picture: the title " Details", the app icon, empty badges', async () => {
     const { lastname: _l, imagedata: _i, email: _e, ...rest } = account;
-    const d = await open(rest as UserAccountRecord);
-    expect(d.root.querySelector('h1')!.textContent).toBe(' Details');
-    expect(d.root.querySelector('img.picture')!.getAttribute('src')).toBe('assets/imgs/appicon.png');
+    details = rest as UserAccountRecord;
+    await d.open();
+    expect(d.root().querySelector('h1')!.textContent).toBe(' Details');
+    expect(d.root().querySelector('img.picture')!.getAttribute('src')).toBe('assets/imgs/appicon.png');
     expect(d.rows().find(([label]) => label === 'Email')).toEqual(['Email', '']);
   });
 
   it('pages the funding history of its own user on each entry, without a cover; "400" and failures add nothing', async () => {
-    const d = await open(account);
+    await d.open();
     expect(d.loads().map((s) => [s.url, s.body])).toEqual([
       ['http://svc/UserServlet', { type: 'GetAllUserPayments', count: '0', userid: '12' }],
     ]);
-    expect(d.root.querySelector('.loader-cover')).toBeNull();
+    expect(d.root().querySelector('.loader-cover')).toBeNull();
     d.loads()[0]!.answer([
       '200',
       [{ username: 'Okafor Ada', imagedata: '', start_date: '2025-03-01', payment_type: 'Manual', amount: '2500' }],
       3,
     ]);
-    await d.page.updateComplete;
+    await d.screen.updateComplete;
     expect(d.history()).toEqual(['Okafor Ada']);
-    expect(d.root.querySelectorAll('section')[3]!.querySelector('.amount')!.textContent).toBe(naira('2500'));
-    await kit.nav.push('page-fx-over');
-    kit.nav.pop();
+    expect(d.root().querySelectorAll('section')[3]!.querySelector('.amount')!.textContent).toBe(naira('2500'));
+    await d.kit.nav.push('page-fx-over');
+    d.kit.nav.pop();
     await settle();
     expect(d.loads().map((s) => s.body['count'])).toEqual(['0', '3']);
     d.loads()[1]!.answer(['400', [], 0]);
-    await kit.nav.push('page-fx-over');
-    kit.nav.pop();
+    await d.kit.nav.push('page-fx-over');
+    d.kit.nav.pop();
     await settle();
     d.loads()[2]!.fail();
-    await d.page.updateComplete;
+    await d.screen.updateComplete;
     expect(d.history()).toEqual(['Okafor Ada']);
-    expect(kit.toasts).toEqual([]);
+    expect(d.kit.toasts).toEqual([]);
   });
 
   it('shows the heading alone for a user without payments', async () => {
-    const d = await open(account);
+    await d.open();
     d.loads()[0]!.answer(['400', [], 0]);
-    await d.page.updateComplete;
-    const last = d.root.querySelectorAll('section')[3]!;
+    await d.screen.updateComplete;
+    const last = d.root().querySelectorAll('section')[3]!;
     expect([last.querySelector('.heading')!.textContent!.trim(), last.querySelectorAll('li').length]).toEqual([
       'Wallet Funding History',
       0,
@@ -157,10 +161,10 @@ describe('UserDetailsPage', () => {
   });
 
   it('moves one slide per arrow: no "Previous" on the first slide, no "Next" on the last', async () => {
-    const d = await open(account);
-    const slides = d.root.querySelector('zav-slides') as ZavSlides;
+    await d.open();
+    const slides = d.root().querySelector('zav-slides') as ZavSlides;
     const go = vi.spyOn(slides, 'slideTo').mockImplementation(() => undefined);
-    const sections = [...d.root.querySelectorAll('section')];
+    const sections = [...d.root().querySelectorAll('section')];
     expect(
       sections.map((s) => [...s.querySelectorAll('button.arrow')].map((b) => b.getAttribute('aria-label'))),
     ).toEqual([['Next'], ['Previous', 'Next'], ['Previous', 'Next'], ['Previous']]);
@@ -176,10 +180,16 @@ describe('UserDetailsPage', () => {
   });
 
   it('two users opened in turn each get their own first page', async () => {
-    await open(account);
-    kit.nav.pop();
-    await open({ ...account, userid: '13' });
-    expect(kit.sent.filter((s) => s.body['type'] === 'GetAllUserPayments').map((s) => s.body)).toEqual([
+    await d.open();
+    d.kit.nav.pop();
+    // The second opening on the same kit, so both first pages are seen.
+    const next = { ...account, userid: '13' } as UserAccountRecord;
+    await d.kit.openScreen('page-user-details', {
+      stored: admin,
+      params: { userid: next.userid as string, details: next },
+      over: 'page-fx-over',
+    });
+    expect(d.kit.sent.filter((s) => s.body['type'] === 'GetAllUserPayments').map((s) => s.body)).toEqual([
       { type: 'GetAllUserPayments', count: '0', userid: '12' },
       { type: 'GetAllUserPayments', count: '0', userid: '13' },
     ]);

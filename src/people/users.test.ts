@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
-import { admin, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
+import { admin, defineStubs, listScreen, settle, shadow, typeInto } from '../test-kit';
 import type { UserAccountRecord } from '../datalink/records';
-import type { UsersPage } from './users';
 
 defineStubs('page-user-details', 'page-new-message', 'page-fx-over');
 const registry = {
@@ -12,21 +11,19 @@ const registry = {
   'page-fx-over': async () => undefined,
 };
 
-let kit: Kit;
-let page: UsersPage;
-const root = () => shadow(page);
-const loads = () => kit.sent.filter((s) => s.body['type'] === 'GetAllUsers');
+const ui = listScreen(registry, 'page-users', { cover: 'Usersloadercover', pages: ['GetAllUsers'], stored: admin });
+const { root, pages: loads } = ui;
 const cover = () => root().getElementById('Usersloadercover')!.className;
 const names = () => [...root().querySelectorAll('li .name')].map((n) => n.textContent);
 const empty = () => root().querySelector('.empty-state')?.textContent ?? null;
 const bar = () => root().querySelector('zav-searchbar')!;
 const search = async (term: string) => {
   typeInto(shadow(bar()).querySelector('input'), term);
-  await page.updateComplete;
+  await ui.screen.updateComplete;
 };
 const answer = async (value: unknown, at = -1) => {
   loads().at(at)!.answer(value);
-  await page.updateComplete;
+  await ui.screen.updateComplete;
 };
 // Ids and counts as another service might send them: numbers where ours sends text.
 const user = (lastname: string, over: Record<string, unknown> = {}) =>
@@ -44,23 +41,23 @@ const user = (lastname: string, over: Record<string, unknown> = {}) =>
 /** Taps a row, then a button of its action sheet. */
 const sheetButton = async (row: number, text: string) => {
   root().querySelectorAll<HTMLButtonElement>('li button.item')[row]!.click();
-  const sheet = kit.sheets.at(-1)!;
+  const sheet = ui.kit.sheets.at(-1)!;
   sheet.buttons.find((b) => b.text === text)!.handler?.();
   await settle();
 };
 const alertButton = async (text: string, values: Record<string, string> = {}) => {
-  kit.alerts
+  ui.kit.alerts
     .at(-1)!
     .buttons.find((b) => b.text === text)!
     .handler?.(values);
-  await page.updateComplete;
+  await ui.screen.updateComplete;
 };
 
 beforeEach(async () => {
   document.body.innerHTML = '';
-  kit = makeKit(registry);
-  page = await kit.openScreen('page-users', { stored: admin });
+  await ui.open();
 });
+afterEach(() => ui.dispose());
 
 describe('UsersPage: the list', () => {
   it('shows each account: picture, "last, first", status, e-mail and its badge', async () => {
@@ -133,7 +130,7 @@ describe('UsersPage: the search on the service', () => {
     await search('zz');
     await answer(['400', [], 0]);
     shadow(bar()).querySelector<HTMLButtonElement>('button[aria-label="Clear"]')!.click();
-    await page.updateComplete;
+    await ui.screen.updateComplete;
     expect(loads().at(-1)!.body).toEqual({ type: 'GetAllUsers', count: '0', searchtext: '' });
     expect(cover()).toContain('hide');
     await answer(['200', [user('A'), user('B')], 2]);
@@ -166,7 +163,7 @@ describe('UsersPage: paging after the end', () => {
       shadow(bar()).querySelector<HTMLButtonElement>('button[aria-label="Clear"]')!.click();
       await search('ok');
       shadow(bar()).querySelector<HTMLButtonElement>('button.cancel')!.click();
-      await page.updateComplete;
+      await ui.screen.updateComplete;
       expect(loads().map((s) => s.body['searchtext'])).toEqual(['', '', 'o', '', 'ok', '']);
       expect(infinite.disabled).toBe(true);
       (root().querySelector('zav-refresher') as HTMLElement & { trigger(): void }).trigger();
@@ -183,8 +180,8 @@ describe('UsersPage: the action sheet', () => {
 
   it('is titled with the last name and offers the same nine buttons whatever the status', () => {
     root().querySelector<HTMLButtonElement>('li button.item')!.click();
-    expect(kit.sheets.at(-1)!.title).toBe('Okafor');
-    expect(kit.sheets.at(-1)!.buttons.map((b) => [b.text, b.role])).toEqual([
+    expect(ui.kit.sheets.at(-1)!.title).toBe('Okafor');
+    expect(ui.kit.sheets.at(-1)!.buttons.map((b) => [b.text, b.role])).toEqual([
       ['View', undefined],
       ['Call', undefined],
       ['Send Message', undefined],
@@ -203,16 +200,16 @@ describe('UsersPage: the action sheet', () => {
     ['DeActivate Plan', 'Deactivate', 'Not allowed', 'Error try again'],
   ])('"%s" asks "%s" and sends it under the cover', async (text, option, reply, toast) => {
     await sheetButton(0, text);
-    expect(kit.alerts.at(-1)).toMatchObject({ title: option, message: `${option} Okafor Account?` });
+    expect(ui.kit.alerts.at(-1)).toMatchObject({ title: option, message: `${option} Okafor Account?` });
     await alertButton('No');
-    expect(kit.sent.filter((s) => s.body['type'] === 'UserActions')).toEqual([]);
+    expect(ui.kit.sent.filter((s) => s.body['type'] === 'UserActions')).toEqual([]);
     await sheetButton(0, text);
     await alertButton('Yes');
-    expect(kit.last('UserActions').body).toEqual({ type: 'UserActions', userid: '12', option });
+    expect(ui.kit.last('UserActions').body).toEqual({ type: 'UserActions', userid: '12', option });
     expect(cover()).toContain('show');
-    kit.last('UserActions').answer(reply);
-    await page.updateComplete;
-    expect([kit.toasts, cover()]).toEqual([[toast], 'loader-cover hide']);
+    ui.kit.last('UserActions').answer(reply);
+    await ui.screen.updateComplete;
+    expect([ui.kit.toasts, cover()]).toEqual([[toast], 'loader-cover hide']);
     // The row keeps its status until the list reloads.
     expect(root().querySelector('li .small')!.textContent).toBe('Blocked');
   });
@@ -222,26 +219,26 @@ describe('UsersPage: the action sheet', () => {
     ['2500', 'success', 'Successful'],
   ])('funds the wallet with the amount "%s" as typed', async (amount, reply, toast) => {
     await sheetButton(0, 'Fund Wallet After Manual Payment');
-    expect(kit.alerts.at(-1)).toMatchObject({
+    expect(ui.kit.alerts.at(-1)).toMatchObject({
       title: 'Fund Wallet',
       message: 'Fund Okafor wallet after manual payment?',
       inputs: [{ name: 'amount', placeholder: 'Amount' }],
     });
     await alertButton('Yes', { amount });
-    expect(kit.last('TransferToWallet')).toMatchObject({
+    expect(ui.kit.last('TransferToWallet')).toMatchObject({
       url: 'http://svc/WalletServlet',
       body: { userid: '12', amount, type: 'TransferToWallet' },
     });
-    kit.last('TransferToWallet').answer(reply);
-    expect(kit.toasts).toEqual([toast]);
+    ui.kit.last('TransferToWallet').answer(reply);
+    expect(ui.kit.toasts).toEqual([toast]);
   });
 
   it('"Delete " sends nothing on "Yes"; "No" asks for the page at the current count without the cover', async () => {
     await sheetButton(0, 'Delete ');
-    expect(kit.alerts.at(-1)).toMatchObject({ title: 'Delete', message: 'Are you sure you want to delete Okafor?' });
-    const before = kit.sent.length;
+    expect(ui.kit.alerts.at(-1)).toMatchObject({ title: 'Delete', message: 'Are you sure you want to delete Okafor?' });
+    const before = ui.kit.sent.length;
     await alertButton('Yes');
-    expect([kit.sent.length, kit.toasts, cover()]).toEqual([
+    expect([ui.kit.sent.length, ui.kit.toasts, cover()]).toEqual([
       before,
       ['This feature will be added after one year;'],
       'loader-cover hide',
@@ -255,17 +252,20 @@ describe('UsersPage: the action sheet', () => {
   });
 
   it('"View" and "Send Message" open their screens with the row; "Call" dials its number', async () => {
-    const row = page.users[0]!;
+    const row = ui.screen.users[0]!;
     await sheetButton(0, 'View');
-    expect([kit.top().localName, kit.top().params]).toEqual(['page-user-details', { userid: 12, details: row }]);
-    kit.nav.pop();
+    expect([ui.kit.top().localName, ui.kit.top().params]).toEqual(['page-user-details', { userid: 12, details: row }]);
+    ui.kit.nav.pop();
     await settle();
     await sheetButton(0, 'Send Message');
-    expect([kit.top().localName, kit.top().params]).toEqual(['page-new-message', { userid: 12, lastname: 'Okafor' }]);
-    kit.nav.pop();
+    expect([ui.kit.top().localName, ui.kit.top().params]).toEqual([
+      'page-new-message',
+      { userid: 12, lastname: 'Okafor' },
+    ]);
+    ui.kit.nav.pop();
     await settle();
     await sheetButton(0, 'Call');
-    expect(kit.device.call).toHaveBeenCalledWith('08030000012');
+    expect(ui.kit.device.call).toHaveBeenCalledWith('08030000012');
     expect(names()).toEqual(['Okafor, Ada']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { button, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
+import { button, coverShown, defineStubs, type Kit, makeKit, settle, shadow, typeInto } from '../test-kit';
 import type { NewCashOutPage } from './new-cash-out';
 
 defineStubs('page-fx-over');
@@ -46,7 +46,6 @@ const tap = async (text: string) => {
   button(root(), text).click();
   await settle();
 };
-const coverShown = () => root().getElementById('NewCashLoaderCover')!.classList.contains('show');
 const closed = () => kit.top().localName === 'page-fx-over';
 async function answerYes() {
   kit.alerts.at(-1)!.buttons.find((b) => b.text === 'Yes')!.handler!({});
@@ -72,7 +71,7 @@ describe('opening the form', () => {
       ['http://svc/UserServlet', { type: 'GetBanks' }],
       ['http://svc/UserServlet', { type: 'GetBankDetails', userid: '7' }],
     ]);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(page, 'NewCashLoaderCover')).toBe(false);
     kit.last('GetBankDetails').answer(stored);
     await settle();
     expect(root().getElementById('withBank')).not.toBeNull();
@@ -125,7 +124,7 @@ describe('opening the form', () => {
     await tap('Submit');
     await answerYes();
     expect(kit.sent.map((s) => s.body['type'])).toEqual(['GetBanks']);
-    expect(coverShown()).toBe(false);
+    expect(coverShown(page, 'NewCashLoaderCover')).toBe(false);
   });
 });
 
@@ -185,7 +184,7 @@ describe('"Submit" with the stored details', () => {
     expect(sent.map((s) => [s.url, s.body])).toEqual([
       ['http://svc/WalletServlet', { type: 'CashOutRequest', userid: '7', amount: '5000.50' }],
     ]);
-    expect(coverShown()).toBe(true);
+    expect(coverShown(page, 'NewCashLoaderCover')).toBe(true);
     sent[0]!.answer(answer);
     await settle();
     expect(kit.toasts).toEqual([toast]);
@@ -199,7 +198,7 @@ describe('"Submit" with the stored details', () => {
     await answerYes();
     kit.last('CashOutRequest').fail();
     await settle();
-    expect([kit.toasts, coverShown(), closed(), input('CashOut Amount').value]).toEqual([
+    expect([kit.toasts, coverShown(page, 'NewCashLoaderCover'), closed(), input('CashOut Amount').value]).toEqual([
       ['Check your internet connection'],
       false,
       false,
@@ -342,7 +341,7 @@ describe('new details', () => {
     const sent = await fillNew();
     sent.fail();
     await settle();
-    expect([kit.toasts, coverShown(), closed(), input('Account Number').value]).toEqual([
+    expect([kit.toasts, coverShown(page, 'NewCashLoaderCover'), closed(), input('Account Number').value]).toEqual([
       ['Check your internet connection!'],
       false,
       false,

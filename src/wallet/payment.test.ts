@@ -1,32 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import { admin, defineStubs, makeKit, settle, shadow, typeInto, type Kit } from '../test-kit';
+import { admin, defineStubs, listScreen, settle, shadow, typeInto } from '../test-kit';
 import type { PaymentRecord } from '../datalink/records';
-import type { PaymentPage } from './payment';
 
 defineStubs('page-fx-over');
 const registry = { 'page-payment': () => import('./payment'), 'page-fx-over': async () => undefined };
 
-let kit: Kit;
-let page: PaymentPage;
-const root = () => shadow(page);
-const loads = () => kit.sent.filter((s) => s.body['type'] === 'GetAllPayments');
+const ui = listScreen(registry, 'page-payment', {
+  cover: 'PaymentLoaderCover',
+  pages: ['GetAllPayments'],
+  stored: admin,
+});
+const { root, pages: loads } = ui;
 const cover = () => root().getElementById('PaymentLoaderCover')!.className;
 const names = () => [...root().querySelectorAll('li .name')].map((n) => n.textContent);
 const empty = () => root().querySelector('.empty-state')?.textContent ?? null;
 const bar = () => root().querySelector('zav-searchbar')!;
 const answer = async (value: unknown) => {
   loads().at(-1)!.answer(value);
-  await page.updateComplete;
+  await ui.screen.updateComplete;
 };
 const search = async (term: string) => {
   typeInto(shadow(bar()).querySelector('input'), term);
-  await page.updateComplete;
+  await ui.screen.updateComplete;
 };
 const reenter = async () => {
-  await kit.nav.push('page-fx-over');
-  kit.nav.pop();
+  await ui.kit.nav.push('page-fx-over');
+  ui.kit.nav.pop();
   await settle();
 };
 const pay = (username: string, over: Record<string, unknown> = {}) =>
@@ -41,9 +42,9 @@ const pay = (username: string, over: Record<string, unknown> = {}) =>
 
 beforeEach(async () => {
   document.body.innerHTML = '';
-  kit = makeKit(registry);
-  page = await kit.openScreen('page-payment', { stored: admin });
+  await ui.open();
 });
+afterEach(() => ui.dispose());
 
 describe('PaymentPage', () => {
   it('shows each payment: picture, name, date badge, type and amount in naira', async () => {
@@ -81,7 +82,7 @@ describe('PaymentPage', () => {
     ['a failed first load', (s: { fail(): void }) => s.fail()],
   ])('%s shows "No user payment histories"; the next entry shows the cover again', async (_what, end) => {
     end(loads()[0]!);
-    await page.updateComplete;
+    await ui.screen.updateComplete;
     expect([cover(), empty()]).toEqual(['loader-cover hide', 'No user payment histories']);
     await reenter();
     expect(cover()).toContain('show');
@@ -110,13 +111,13 @@ describe('PaymentPage', () => {
     expect([names(), empty()]).toEqual([[], 'No user payment histories']);
     await search('Ad');
     shadow(bar()).querySelector<HTMLButtonElement>('button[aria-label="Clear"]')!.click();
-    await page.updateComplete;
+    await ui.screen.updateComplete;
     expect(loads().map((s) => s.body['count'])).toEqual(['0', '0']);
     expect(cover()).toContain('hide');
     await answer(['200', [pay('Ada')], 4]);
     expect([names(), empty()]).toEqual([['Ada'], null]);
     shadow(bar()).querySelector<HTMLButtonElement>('button.cancel')!.click();
-    await page.updateComplete;
+    await ui.screen.updateComplete;
     expect(loads().map((s) => s.body['count'])).toEqual(['0', '0', '0']);
     expect(bar().value).toBe('');
   });
@@ -131,7 +132,7 @@ describe('PaymentPage', () => {
       await search('Ad');
       shadow(bar()).querySelector<HTMLButtonElement>('button[aria-label="Clear"]')!.click();
       shadow(bar()).querySelector<HTMLButtonElement>('button.cancel')!.click();
-      await page.updateComplete;
+      await ui.screen.updateComplete;
       expect(loads().map((s) => s.body['count'])).toEqual(['0', '0', '0', '0']);
       expect(infinite.disabled).toBe(true);
       (root().querySelector('zav-refresher') as ZavRefresher).trigger();
@@ -148,7 +149,7 @@ describe('PaymentPage', () => {
       await answer(['200', [pay('Ada')], 1]);
       (root().querySelector('zav-refresher') as ZavRefresher).trigger();
       vi.advanceTimersByTime(3000);
-      await page.updateComplete;
+      await ui.screen.updateComplete;
       expect(loads().map((s) => s.body['count'])).toEqual(['0', '0']);
       await answer(['400', [], 0]);
       expect([names(), empty()]).toEqual([[], null]);
@@ -161,7 +162,7 @@ describe('PaymentPage', () => {
     await answer(['200', [pay('Ada')], 0]);
     const infinite = root().querySelector('zav-infinite') as ZavInfinite;
     infinite.trigger();
-    await page.updateComplete;
+    await ui.screen.updateComplete;
     expect(loads().map((s) => s.body['count'])).toEqual(['0', '0']);
     expect(infinite.disabled).toBe(true);
   });

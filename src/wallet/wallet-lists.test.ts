@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TabStrip } from '../platform/tabs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZavInfinite } from '../platform/widgets/infinite';
 import type { ZavRefresher } from '../platform/widgets/refresher';
-import { admin, defineStubs, makeKit, member, settle, shadow, type Kit } from '../test-kit';
+import { admin, defineStubs, listScreen, member, settle } from '../test-kit';
 import type { Received } from '../datalink/answers';
 import type { CashOutRecord } from '../datalink/records';
 import type { ReceivedTransaction } from './transactions';
@@ -40,42 +39,35 @@ const cashout = (over: Partial<CashOutRow> = {}): CashOutRow => ({
   ...over,
 });
 
-let kit: Kit;
+/** The readers of a wallet list's rows, loader and refresher. */
+const readers = <T extends { root(): ShadowRoot }>(ui: T) =>
+  Object.assign(ui, {
+    items: () => [...ui.root().querySelectorAll('button.item')].map((b) => b.textContent!.replace(/\s+/g, ' ').trim()),
+    infinite: () => ui.root().querySelector('zav-infinite') as ZavInfinite,
+    refresher: () => ui.root().querySelector('zav-refresher') as ZavRefresher,
+  });
 
 /** The wallet tab with one of its inner lists selected, as the member or the administrator sees it. */
-async function openList(tab: 0 | 1, stored: unknown = member) {
-  await kit.storage.set('loggedInUserDetails', stored);
-  const wallet = await kit.nav.setRoot('page-wallet-tab');
-  await settle();
-  const strip = shadow(wallet).querySelector('zav-tabs') as TabStrip;
-  if (tab === 1) {
-    strip.slideTo(1);
-    await settle();
-  }
-  // The inner screen's module loads on first use.
-  const list = await vi.waitFor(() => {
-    const found = strip.navAt(tab)?.getActive();
-    if (!found?.shadowRoot) throw new Error('inner screen not shown yet');
-    return found;
-  });
-  await settle();
-  const root = shadow(list);
-  return {
-    wallet,
-    strip,
-    list,
-    root,
-    items: () => [...root.querySelectorAll('button.item')].map((b) => b.textContent!.replace(/\s+/g, ' ').trim()),
-    infinite: () => root.querySelector('zav-infinite') as ZavInfinite,
-    refresher: () => root.querySelector('zav-refresher') as ZavRefresher,
-  };
-}
+const lists = {
+  0: readers(
+    listScreen(registry, 'page-transactions', {
+      cover: 'TransactionLoaderCover',
+      pages: ['GetUserTransactions', 'GetAllTransactions'],
+      holder: { selector: 'page-wallet-tab', tab: 0 },
+    }),
+  ),
+  1: readers(
+    listScreen(registry, 'page-cash-out', {
+      cover: 'CashOutsLoaderCover',
+      pages: ['GetUserCashOuts', 'GetAllCashOuts'],
+      holder: { selector: 'page-wallet-tab', tab: 1 },
+    }),
+  ),
+};
 
-beforeEach(() => {
-  kit = makeKit(registry);
-});
 afterEach(() => {
-  kit.dispose();
+  lists[0].dispose();
+  lists[1].dispose();
   vi.useRealTimers();
 });
 
@@ -107,8 +99,9 @@ describe.each([
     param: 'details',
   },
 ])('$name', (c) => {
+  const l = lists[c.tab];
   const rows = (n: number) => Array.from({ length: n }, () => c.row());
-  const requests = () => kit.sent.filter((s) => s.body['type'] === c.memberType || s.body['type'] === c.adminType);
+  const requests = () => l.kit.sent.filter((s) => s.body['type'] === c.memberType || s.body['type'] === c.adminType);
   const last = () => requests().at(-1)!;
   const answer = async (value: unknown) => {
     last().answer(value);
@@ -116,57 +109,57 @@ describe.each([
   };
 
   it('a member without rows: the cover on the first entry, then the empty card', async () => {
-    const l = await openList(c.tab);
+    await l.open();
     expect(requests().map((s) => [s.url, s.body])).toEqual([['http://svc/WalletServlet', c.memberBody]]);
-    expect(l.root.getElementById(c.cover)!.className).toContain('show');
+    expect(l.root().getElementById(c.cover)!.className).toContain('show');
     await answer(['400', [], 0]);
-    expect(l.root.getElementById(c.cover)!.className).toContain('hide');
-    expect(l.root.textContent).toContain(c.empty);
+    expect(l.root().getElementById(c.cover)!.className).toContain('hide');
+    expect(l.root().textContent).toContain(c.empty);
     // No loader had reported the end, so none was switched off.
     expect(l.infinite().disabled).toBe(false);
   });
 
   it("the administrator's list asks for everyone's rows without a user id", async () => {
-    await openList(c.tab, admin);
+    await l.open(undefined, admin);
     expect(requests().map((s) => s.body)).toEqual([c.adminBody]);
   });
 
   it('each later entry asks for the page after the last, appends it, and shows no cover', async () => {
-    const l = await openList(c.tab);
+    await l.open();
     await answer(['200', rows(10), 10]);
     expect(l.items()).toHaveLength(10);
-    await kit.nav.push('page-new-cash-out');
-    kit.nav.pop();
+    await l.kit.nav.push('page-new-cash-out');
+    l.kit.nav.pop();
     await settle();
     expect(requests().map((s) => s.body['count'])).toEqual(['0', '10']);
-    expect(l.root.getElementById(c.cover)!.className).toContain('hide');
+    expect(l.root().getElementById(c.cover)!.className).toContain('hide');
     await answer(['200', rows(3), 13]);
     expect(l.items()).toHaveLength(13);
-    expect(l.root.textContent).not.toContain(c.empty);
+    expect(l.root().textContent).not.toContain(c.empty);
   });
 
   it('a failure keeps the rows and shows nothing; with no rows it shows the empty card', async () => {
-    const l = await openList(c.tab);
+    await l.open();
     last().fail();
     await settle();
-    expect(l.root.textContent).toContain(c.empty);
-    await kit.nav.push('page-new-cash-out');
-    kit.nav.pop();
+    expect(l.root().textContent).toContain(c.empty);
+    await l.kit.nav.push('page-new-cash-out');
+    l.kit.nav.pop();
     await settle();
-    expect(l.root.getElementById(c.cover)!.className).toContain('show');
+    expect(l.root().getElementById(c.cover)!.className).toContain('show');
     await answer(['200', rows(2), 2]);
-    await kit.nav.push('page-new-cash-out');
-    kit.nav.pop();
+    await l.kit.nav.push('page-new-cash-out');
+    l.kit.nav.pop();
     await settle();
     last().fail();
     await settle();
     expect(l.items()).toHaveLength(2);
-    expect(l.root.textContent).not.toContain(c.empty);
-    expect(kit.toasts).toEqual([]);
+    expect(l.root().textContent).not.toContain(c.empty);
+    expect(l.kit.toasts).toEqual([]);
   });
 
   it('the end of the list with next count 0 still asks, and is switched off at once; a refresh switches it on', async () => {
-    const l = await openList(c.tab);
+    await l.open();
     await answer(['200', rows(2), 0]);
     l.infinite().trigger();
     expect(l.infinite().disabled).toBe(true);
@@ -174,7 +167,7 @@ describe.each([
     expect(requests().map((s) => s.body['count'])).toEqual(['0', '0']);
     await answer(['400', [], 0]);
     expect(l.items()).toHaveLength(2);
-    expect(l.root.textContent).not.toContain(c.empty);
+    expect(l.root().textContent).not.toContain(c.empty);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     l.refresher().trigger();
@@ -186,18 +179,18 @@ describe.each([
     expect(last().body['count']).toBe('0');
     expect(l.refresher().refreshing).toBe(false);
     expect(l.infinite().disabled).toBe(false);
-    expect(l.root.getElementById(c.cover)!.className).toContain('hide');
+    expect(l.root().getElementById(c.cover)!.className).toContain('hide');
     await answer(['200', rows(1), 1]);
     expect(l.items()).toHaveLength(1);
   });
 
   it('a tap opens the row itself over the wallet tab, on the holder navigation', async () => {
-    const l = await openList(c.tab);
+    await l.open();
     const list = rows(2);
     await answer(['200', list, 2]);
-    (l.root.querySelectorAll('button.item')[1] as HTMLButtonElement).click();
+    (l.root().querySelectorAll('button.item')[1] as HTMLButtonElement).click();
     await settle();
-    const top = kit.nav.getActive()!;
+    const top = l.kit.nav.getActive()!;
     expect(top.localName).toBe(c.opens);
     expect((top.params as Record<string, unknown>)[c.param]).toBe(list[1]);
   });
@@ -205,8 +198,9 @@ describe.each([
 
 describe('the rows', () => {
   it('marks money in green and money out red, and shows no amount for another type', async () => {
-    const l = await openList(0);
-    kit
+    const l = lists[0];
+    await l.open();
+    l.kit
       .last('GetUserTransactions')
       .answer([
         '200',
@@ -223,13 +217,14 @@ describe('the rows', () => {
       'Debit Dr(Out) ₦5,100.00 CashOut request',
       'Refund Other',
     ]);
-    expect(l.root.querySelector('.in')!.textContent).toContain('₦1,500.00');
-    expect(l.root.querySelector('.out')!.textContent).toContain('₦5,100.00');
+    expect(l.root().querySelector('.in')!.textContent).toContain('₦1,500.00');
+    expect(l.root().querySelector('.out')!.textContent).toContain('₦5,100.00');
   });
 
   it('shows who asked, when, the status as it comes and the amount', async () => {
-    const l = await openList(1, admin);
-    kit
+    const l = lists[1];
+    await l.open(undefined, admin);
+    l.kit
       .last('GetAllCashOuts')
       .answer([
         '200',
@@ -244,41 +239,43 @@ describe('the rows', () => {
     [member, ['Something went wrong! Please try again later!']],
     [admin, []],
   ])('an empty answer to the cash-outs keeps the rows and the loader on; toasts %#', async (stored, toasts) => {
-    const l = await openList(1, stored);
+    const l = lists[1];
+    await l.open(undefined, stored);
     const type = stored === admin ? 'GetAllCashOuts' : 'GetUserCashOuts';
-    kit.last(type).answer(['200', [cashout()], 1]);
+    l.kit.last(type).answer(['200', [cashout()], 1]);
     await settle();
     l.infinite().trigger();
     await settle();
-    expect(kit.sent.filter((s) => s.body['type'] === type)).toHaveLength(2);
-    kit.last(type).answer(null);
+    expect(l.kit.sent.filter((s) => s.body['type'] === type)).toHaveLength(2);
+    l.kit.last(type).answer(null);
     await settle();
-    expect(kit.toasts).toEqual(toasts);
+    expect(l.kit.toasts).toEqual(toasts);
     expect(l.items()).toHaveLength(1);
     expect(l.infinite().loading).toBe(false);
     expect(l.infinite().disabled).toBe(false);
-    expect(l.root.getElementById('CashOutsLoaderCover')!.className).toContain('hide');
+    expect(l.root().getElementById('CashOutsLoaderCover')!.className).toContain('hide');
   });
 
   it('an empty answer that a refresh made stale leaves no mark over the refreshed rows', async () => {
-    const l = await openList(1);
-    kit.last('GetUserCashOuts').answer(['400', [], 0]);
+    const l = lists[1];
+    await l.open();
+    l.kit.last('GetUserCashOuts').answer(['400', [], 0]);
     await settle();
-    await kit.nav.push('page-new-cash-out');
-    kit.nav.pop();
+    await l.kit.nav.push('page-new-cash-out');
+    l.kit.nav.pop();
     await settle();
-    const stale = kit.last('GetUserCashOuts');
+    const stale = l.kit.last('GetUserCashOuts');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     l.refresher().trigger();
     vi.advanceTimersByTime(3000);
     await settle();
-    const fresh = kit.last('GetUserCashOuts');
+    const fresh = l.kit.last('GetUserCashOuts');
     expect(fresh).not.toBe(stale);
     stale.answer(null);
     fresh.answer(['200', [cashout()], 1]);
     await settle();
     expect(l.items()).toHaveLength(1);
-    expect(l.root.textContent).not.toContain('No CashOut Requests');
-    expect(kit.toasts).toEqual([]);
+    expect(l.root().textContent).not.toContain('No CashOut Requests');
+    expect(l.kit.toasts).toEqual([]);
   });
 });
