@@ -1,6 +1,7 @@
 // `npm run bench -- --scale`: the requests whose cost could grow with the store, timed on a store of
 // 10k rows per table and on one of 1M, one request at a time over loopback against the service in a
-// process of its own; p99 of 200 runs after a warm-up, each beside its budget.
+// process of its own per store; p99 of 200 runs after a warm-up, each beside its budget. The two stores'
+// runs alternate, so that whatever else the machine does falls on both alike.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -84,32 +85,40 @@ interface Request {
 
 const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.99) - 1]!;
 
-/** The p99 of the request's runs; a single run's time when one is slower than a second (no point in 220). */
-async function time(url: string, request: Request): Promise<number> {
-  const runs = request.runs ?? RUNS;
-  const times: number[] = [];
-  for (let i = -WARM_UP; i < runs; i++) {
-    const t0 = performance.now();
-    let res: Response;
-    try {
-      res = await post(
-        url,
-        request.endpoint,
-        request.body(i + WARM_UP),
-        request.cookie,
-        AbortSignal.timeout(GIVE_UP_MS),
-      );
-    } catch {
-      return Infinity;
-    }
-    const text = await res.text();
-    const ms = performance.now() - t0;
-    if (!res.ok) throw new Error(`${request.name} answered ${res.status}: ${text.slice(0, 200)}`);
-    if (i === -WARM_UP) request.check?.(JSON.parse(text));
-    if (ms > SLOW_MS) return ms;
-    if (i >= 0) times.push(ms);
+/** One run's time in ms; Infinity when the service gave no answer in time. */
+async function timeOnce(url: string, request: Request, i: number, checked: boolean): Promise<number> {
+  const t0 = performance.now();
+  let res: Response;
+  try {
+    res = await post(url, request.endpoint, request.body(i), request.cookie, AbortSignal.timeout(GIVE_UP_MS));
+  } catch {
+    return Infinity;
   }
-  return p99(times);
+  const text = await res.text();
+  const ms = performance.now() - t0;
+  if (!res.ok) throw new Error(`${request.name} answered ${res.status}: ${text.slice(0, 200)}`);
+  if (!checked) request.check?.(JSON.parse(text));
+  return ms;
+}
+
+/**
+ * The p99 of each side's runs, the sides' runs taken in turn; a single run's time for a side whose run
+ * is slower than a second (no point in 220 of those), and that side is not asked again.
+ */
+async function timeBoth(sides: readonly { url: string; request: Request }[]): Promise<number[]> {
+  const runs = sides[0]!.request.runs ?? RUNS;
+  const times: number[][] = sides.map(() => []);
+  const done: (number | undefined)[] = sides.map(() => undefined);
+  for (let i = -WARM_UP; i < runs; i++) {
+    for (const [k, { url, request }] of sides.entries()) {
+      if (done[k] !== undefined) continue;
+      const ms = await timeOnce(url, request, i + WARM_UP, i > -WARM_UP);
+      if (ms > SLOW_MS) done[k] = ms;
+      else if (i >= 0) times[k]!.push(ms);
+    }
+    if (done.every((d) => d !== undefined)) break;
+  }
+  return sides.map((_side, k) => done[k] ?? p99(times[k]!));
 }
 
 const pageRows = (answer: unknown) => (answer as [string, unknown[], number])[1].length;
@@ -148,121 +157,138 @@ async function farTransactionsCount(
   return String(row.id);
 }
 
-async function measure(store: FilledStore, only: string[]): Promise<Map<string, number>> {
-  let service = await startOwnProcess(store.db.name);
-  const figures = new Map<string, number>();
+/** The requests of the figures, signed in on the store's service. */
+async function requestsFor(store: FilledStore, url: string): Promise<Request[]> {
+  const admin = await signIn(url, 'admin@zav.ng', SCALE_ADMIN_PASSWORD);
+  const heavy = await signIn(url, `member1@mail.zav.ng`, SCALE_MEMBER_PASSWORD);
+  const member = await signIn(url, `member2@mail.zav.ng`, SCALE_MEMBER_PASSWORD);
+  const far = await farTransactionsCount(store, url, heavy);
+  // Active members in turn (the fill closes numbers 3 mod 50 and 5 mod 97).
+  const signer = (i: number) => {
+    const k = 10 * (i % Math.floor(store.members / 10)) + 1;
+    return `member${k % 97 === 5 ? k + 1 : k}@mail.zav.ng`;
+  };
+  return [
+    {
+      name: 'GetZavErrands, first page',
+      endpoint: 'UserServlet',
+      cookie: member.cookie,
+      body: () => ({ type: 'GetZavErrands', userid: member.userid, count: '0' }),
+      check: (a) => expectRows(a, 'feed'),
+    },
+    {
+      name: 'GetAllErrands, first page',
+      endpoint: 'ErrandServlet',
+      cookie: admin.cookie,
+      body: () => ({ type: 'GetAllErrands', status: 'All', count: '0' }),
+      check: (a) => expectRows(a, 'errands'),
+    },
+    {
+      name: 'GetAllOffers, first page',
+      endpoint: 'ErrandServlet',
+      cookie: admin.cookie,
+      body: () => ({ type: 'GetAllOffers', status: 'All', count: '0' }),
+      check: (a) => expectRows(a, 'offers'),
+    },
+    {
+      name: 'GetUserTransactions, far page',
+      endpoint: 'WalletServlet',
+      cookie: heavy.cookie,
+      body: () => ({ type: 'GetUserTransactions', userid: heavy.userid, count: far }),
+      check: (a) => expectRows(a, 'far transactions', 10),
+    },
+    {
+      name: 'GetAllUsers, no match',
+      endpoint: 'UserServlet',
+      cookie: admin.cookie,
+      body: () => ({ type: 'GetAllUsers', count: '0', searchtext: 'Qwxz' }),
+      check: (a) => {
+        if (JSON.stringify(a) !== '["400",[],0]') throw new Error(`no match: got ${JSON.stringify(a).slice(0, 200)}`);
+      },
+    },
+    {
+      name: 'GetAllUsers, many match',
+      endpoint: 'UserServlet',
+      cookie: admin.cookie,
+      body: () => ({ type: 'GetAllUsers', count: '0', searchtext: 'okafor' }),
+      check: (a) => expectRows(a, 'many match', 10),
+    },
+    {
+      name: 'GetZavCount',
+      endpoint: 'UserServlet',
+      cookie: admin.cookie,
+      body: () => ({ type: 'GetZavCount' }),
+    },
+    {
+      name: 'GetUserStatDetails, heavy member',
+      endpoint: 'UserServlet',
+      cookie: heavy.cookie,
+      body: () => ({ type: 'GetUserStatDetails', userid: heavy.userid }),
+    },
+    {
+      name: 'Login',
+      endpoint: 'UserServlet',
+      runs: LOGIN_RUNS,
+      body: (i) => ({ emailphone: signer(i), password: SCALE_MEMBER_PASSWORD, type: 'Login' }),
+      check: (a) => {
+        if (!Array.isArray(a) || a[0] !== '200') throw new Error(`sign-in: got ${JSON.stringify(a).slice(0, 200)}`);
+      },
+    },
+  ];
+}
+
+/** A throwaway store of `rows` rows per table, filled; removed by `drop`. */
+function filled(rows: number): { store: FilledStore; drop(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'zav-scale-'));
+  const store = fillStore(join(dir, 'zav.db'), rows, (line) => console.log(line));
+  console.log(`filled in ${store.seconds.toFixed(1)} s`);
+  return {
+    store,
+    drop() {
+      store.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Each figure's p99 on each store, a service per store, their runs in turn. */
+async function measure(stores: readonly FilledStore[], only: string[]): Promise<Map<string, number>[]> {
+  const services = await Promise.all(stores.map((store) => startOwnProcess(store.db.name)));
+  const figures = stores.map(() => new Map<string, number>());
   try {
-    const url = service.url;
-    const admin = await signIn(url, 'admin@zav.ng', SCALE_ADMIN_PASSWORD);
-    const heavy = await signIn(url, `member1@mail.zav.ng`, SCALE_MEMBER_PASSWORD);
-    const member = await signIn(url, `member2@mail.zav.ng`, SCALE_MEMBER_PASSWORD);
-    const far = await farTransactionsCount(store, url, heavy);
-    // Active members in turn (the fill closes numbers 3 mod 50 and 5 mod 97).
-    const signer = (i: number) => {
-      const k = 10 * (i % Math.floor(store.members / 10)) + 1;
-      return `member${k % 97 === 5 ? k + 1 : k}@mail.zav.ng`;
-    };
-    const requests: Request[] = [
-      {
-        name: 'GetZavErrands, first page',
-        endpoint: 'UserServlet',
-        cookie: member.cookie,
-        body: () => ({ type: 'GetZavErrands', userid: member.userid, count: '0' }),
-        check: (a) => expectRows(a, 'feed'),
-      },
-      {
-        name: 'GetAllErrands, first page',
-        endpoint: 'ErrandServlet',
-        cookie: admin.cookie,
-        body: () => ({ type: 'GetAllErrands', status: 'All', count: '0' }),
-        check: (a) => expectRows(a, 'errands'),
-      },
-      {
-        name: 'GetAllOffers, first page',
-        endpoint: 'ErrandServlet',
-        cookie: admin.cookie,
-        body: () => ({ type: 'GetAllOffers', status: 'All', count: '0' }),
-        check: (a) => expectRows(a, 'offers'),
-      },
-      {
-        name: 'GetUserTransactions, far page',
-        endpoint: 'WalletServlet',
-        cookie: heavy.cookie,
-        body: () => ({ type: 'GetUserTransactions', userid: heavy.userid, count: far }),
-        check: (a) => expectRows(a, 'far transactions', 10),
-      },
-      {
-        name: 'GetAllUsers, no match',
-        endpoint: 'UserServlet',
-        cookie: admin.cookie,
-        body: () => ({ type: 'GetAllUsers', count: '0', searchtext: 'Qwxz' }),
-        check: (a) => {
-          if (JSON.stringify(a) !== '["400",[],0]') throw new Error(`no match: got ${JSON.stringify(a).slice(0, 200)}`);
-        },
-      },
-      {
-        name: 'GetAllUsers, many match',
-        endpoint: 'UserServlet',
-        cookie: admin.cookie,
-        body: () => ({ type: 'GetAllUsers', count: '0', searchtext: 'okafor' }),
-        check: (a) => expectRows(a, 'many match', 10),
-      },
-      {
-        name: 'GetZavCount',
-        endpoint: 'UserServlet',
-        cookie: admin.cookie,
-        body: () => ({ type: 'GetZavCount' }),
-      },
-      {
-        name: 'GetUserStatDetails, heavy member',
-        endpoint: 'UserServlet',
-        cookie: heavy.cookie,
-        body: () => ({ type: 'GetUserStatDetails', userid: heavy.userid }),
-      },
-      {
-        name: 'Login',
-        endpoint: 'UserServlet',
-        runs: LOGIN_RUNS,
-        body: (i) => ({ emailphone: signer(i), password: SCALE_MEMBER_PASSWORD, type: 'Login' }),
-        check: (a) => {
-          if (!Array.isArray(a) || a[0] !== '200') throw new Error(`sign-in: got ${JSON.stringify(a).slice(0, 200)}`);
-        },
-      },
-    ];
-    for (const request of requests) {
+    const lists = await Promise.all(stores.map((store, k) => requestsFor(store, services[k]!.url)));
+    for (const [r, request] of lists[0]!.entries()) {
       if (only.length && !only.some((name) => request.name.includes(name))) continue;
-      const ms = await time(service.url, request);
-      figures.set(request.name, ms);
-      if (ms === Infinity) {
-        await service.kill();
-        service = await startOwnProcess(store.db.name);
+      const times = await timeBoth(lists.map((list, k) => ({ url: services[k]!.url, request: list[r]! })));
+      for (const [k, ms] of times.entries()) {
+        figures[k]!.set(request.name, ms);
+        if (ms === Infinity) {
+          // Still busy with the request given up on: it would answer nothing else meanwhile.
+          await services[k]!.kill();
+          services[k] = await startOwnProcess(stores[k]!.db.name);
+          lists[k] = await requestsFor(stores[k]!, services[k]!.url);
+        }
       }
     }
   } finally {
-    await service.stop();
+    await Promise.all(services.map((service) => service.stop()));
   }
   return figures;
 }
 
-async function atSize(rows: number, only: string[]): Promise<Map<string, number>> {
-  const dir = mkdtempSync(join(tmpdir(), 'zav-scale-'));
-  try {
-    const store = fillStore(join(dir, 'zav.db'), rows, (line) => console.log(line));
-    console.log(`filled in ${store.seconds.toFixed(1)} s`);
-    try {
-      return await measure(store, only);
-    } finally {
-      store.db.close();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 /** `only`: the requests whose names hold one of these texts (all when empty). */
 export async function benchScale(only: string[] = []): Promise<boolean> {
-  const small = await atSize(SMALL, only);
-  const large = await atSize(LARGE, only);
+  const stores = [filled(SMALL), filled(LARGE)];
+  let small: Map<string, number>;
+  let large: Map<string, number>;
+  try {
+    [small, large] = (await measure(
+      stores.map((s) => s.store),
+      only,
+    )) as [Map<string, number>, Map<string, number>];
+  } finally {
+    for (const s of stores) s.drop();
+  }
   const size = (rows: number) => (rows >= 1e6 ? `${rows / 1e6}M` : `${rows / 1e3}k`);
   const head = `${'request'.padEnd(36)} ${`p99 ${size(SMALL)}`.padStart(11)} ${`p99 ${size(LARGE)}`.padStart(11)} ${'ratio'.padStart(7)}  budget`;
   console.log(`\n${head}`);
