@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { phone } from './browser';
+import { phone, readStorage } from './browser';
 import { ADMIN, CHINEDU, Member } from './market';
 import { serviceAndBrowser, TEST_DEMO_PASSWORD, type TestService } from './service';
 
@@ -54,6 +54,8 @@ describe('push notifications in the browser', () => {
         .then((r) => r.rows.map((row) => row.token));
     await expect.poll(saved).toHaveLength(1);
     const [token] = await saved();
+    // The frame is shown and the sign-in screen counted as seen: a reopened app starts on the feed.
+    await expect.poll(async () => (await readStorage(page)).hasSeenLogin).toBeTruthy();
 
     await page.reload();
     await page.locator('page-home article').first().waitFor();
