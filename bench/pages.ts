@@ -99,8 +99,8 @@ export async function staticAgain(browser: Browser, staticUrl: string): Promise<
 }
 
 /**
- * A returning member: signed in on an earlier visit (session cookie, stored record, cached
- * code), opening the app again; time until the first feed card shows.
+ * A returning member: signed in on an earlier visit that showed the feed (session cookie, stored
+ * record, the frame's code cached), opening the app again; time until the first feed card shows.
  */
 export async function returningFirstCard(browser: Browser, appUrl: string, email: string): Promise<number> {
   const page = await throttled(browser, {});
@@ -116,6 +116,8 @@ export async function returningFirstCard(browser: Browser, appUrl: string, email
       hasSeenGuide: true,
       hasSeenLogin: true,
     });
+    // The earlier visit reached the feed, as a returning member's did: its code is in the cache.
+    await timeTo(page, appUrl, CARD_SHOWN);
     return await timeTo(page, appUrl, CARD_SHOWN);
   } finally {
     await page.context().close();
