@@ -73,7 +73,12 @@ describe('the session', () => {
     // As a sign-in reset or a change on another phone would end it.
     await service.sql('DELETE FROM sessions WHERE user_id = ?', [await userIdOf(service, MEMBER)]);
 
-    await app.tab('Wallet').click();
+    // A request of the frame's own still on its way may meet the ended session first and take the
+    // app to sign-in before the tap: then there is no tab to tap, and the road is the same.
+    await app
+      .tab('Wallet')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
     await app.login.waitFor();
     await app.toast('Please login to continue').waitFor();
     await app.frame.waitFor({ state: 'detached' });
